@@ -1,0 +1,59 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface CrashReporting {
+  /** Starts the service; fails where this build has no crash reporting. */
+  start(): Promise<void>;
+  recordFatal(message: string, stack?: string): void;
+}
+
+class NativeCrashReporting implements CrashReporting {
+  private plugin: typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics | null = null;
+
+  async start(): Promise<void> {
+    const { FirebaseCrashlytics } = await import('@capacitor-firebase/crashlytics');
+    await FirebaseCrashlytics.setEnabled({ enabled: true });
+    this.plugin = FirebaseCrashlytics;
+  }
+
+  recordFatal(message: string, stack?: string): void {
+    const stacktrace = stack ? parseStack(stack) : undefined;
+    void this.plugin?.recordException({ message, ...(stacktrace ? { stacktrace } : {}) }).catch(() => undefined);
+  }
+}
+
+function parseStack(stack: string) {
+  return stack
+    .split('\n')
+    .slice(1, 30)
+    .map((line) => {
+      const m = /at (?:(.*?) \()?(.*?):(\d+):(\d+)\)?$/.exec(line.trim());
+      return m ? { functionName: m[1] ?? '', fileName: m[2] ?? '', lineNumber: Number(m[3]), columnNumber: Number(m[4]) } : null;
+    })
+    .filter((f): f is NonNullable<typeof f> => f !== null);
+}
+
+/** What the web build has: no crash reporting at all. */
+class UnavailableCrashReporting implements CrashReporting {
+  async start(): Promise<void> {
+    throw new Error('Crash reporting is not available on the web');
+  }
+  recordFatal(): void {}
+}
+
+export const noopCrashReporting: CrashReporting = { start: async () => undefined, recordFatal: () => undefined };
+
+export function deviceCrashReporting(): CrashReporting {
+  return Capacitor.isNativePlatform() ? new NativeCrashReporting() : new UnavailableCrashReporting();
+}
+
+/** Records every fatal report a test sees. */
+export class FakeCrashReporting implements CrashReporting {
+  readonly reports: { message: string; stack?: string | undefined }[] = [];
+  constructor(private readonly failStart = false) {}
+  async start(): Promise<void> {
+    if (this.failStart) throw new Error('not configured');
+  }
+  recordFatal(message: string, stack?: string): void {
+    this.reports.push({ message, stack });
+  }
+}

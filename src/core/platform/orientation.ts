@@ -1,0 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export function deviceOrientation(): Orientation {
+  return {
+    async lockPortrait() {
+      if (!Capacitor.isNativePlatform()) return; // the manifest already pins portrait; browsers refuse the lock
+      const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+      await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+    },
+  };
+}
+
+export const fakeOrientation: Orientation = { lockPortrait: async () => undefined };

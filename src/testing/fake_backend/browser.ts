@@ -1,0 +1,17 @@
+import { setupWorker } from 'msw/browser';
+import { fake } from './fake';
+import { handlers } from './handlers';
+
+declare global {
+  interface Window {
+    /** The fake back end's control, for browser tests and people trying the demo. */
+    __mivraFake?: typeof fake;
+  }
+}
+
+/** Starts the fake back end in the page (demo builds only). */
+export async function startFakeBackend(): Promise<void> {
+  const worker = setupWorker(...handlers);
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  window.__mivraFake = fake;
+}

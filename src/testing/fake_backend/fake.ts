@@ -1,0 +1,53 @@
+import { http, type DefaultBodyType, type HttpResponseResolver, type PathParams } from 'msw';
+import { FakeControl } from './control';
+import { api } from './http';
+import { initialState, type FakeState } from './state';
+
+/** The one in-memory back end that unit tests, browser tests and the demo share. */
+export class Fake {
+  readonly control = new FakeControl();
+  state: FakeState = initialState();
+  /** Server time; tests may pin it. */
+  now: () => number = () => Date.now();
+
+  serverTime(): string {
+    return new Date(this.now()).toISOString();
+  }
+
+  reset(): void {
+    this.control.reset();
+    this.state = initialState();
+    this.now = () => Date.now();
+  }
+}
+
+export const fake = new Fake();
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/**
+ * An API endpoint of the fake server: scripted answers from the control run
+ * before it (or after it, when the server should act and the answer be lost).
+ */
+export function route<Params extends PathParams = PathParams>(
+  method: Method,
+  path: string,
+  resolver: HttpResponseResolver<Params, DefaultBodyType>,
+) {
+  return http[method]<Params>(api(path), async (info) => {
+    const early = await fake.control.before(info.request);
+    if (early) return early;
+    const response = await resolver(info);
+    return fake.control.after(info.request.method, new URL(info.request.url).pathname) ?? response;
+  });
+}
+
+/** Anything under the API that no endpoint answers: scripts still apply, else 404. */
+export const unknownEndpoint = http.all(api('/*'), async ({ request }) => {
+  const early = await fake.control.before(request);
+  if (early) return early;
+  return new Response(JSON.stringify({ code: 'NOT_FOUND', detail: 'No such endpoint' }), {
+    status: 404,
+    headers: { 'content-type': 'application/json' },
+  });
+});

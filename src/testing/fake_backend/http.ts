@@ -1,0 +1,40 @@
+import { HttpResponse } from 'msw';
+
+/** Path pattern of an API endpoint on any origin. */
+export const api = (path: string) => `*/api/v1${path}`;
+
+export interface Clocked {
+  now(): number;
+}
+
+/** Answers a GET with an entity tag and 304 when the client already has it. */
+export function jsonWithEtag(request: Request, body: unknown, serverTime: string, init: ResponseInit = {}) {
+  const text = JSON.stringify(body);
+  const etag = `"${hash(text)}"`;
+  const headers = new Headers(init.headers);
+  headers.set('etag', etag);
+  headers.set('x-server-time', serverTime);
+  if (request.headers.get('if-none-match') === etag) {
+    return new HttpResponse(null, { status: 304, headers });
+  }
+  headers.set('content-type', 'application/json');
+  return new HttpResponse(text, { ...init, status: init.status ?? 200, headers });
+}
+
+export function json(body: unknown, status = 200, headers: Record<string, string> = {}) {
+  return HttpResponse.json(body as never, { status, headers });
+}
+
+/** The server's error body. */
+export function problem(status: number, code: string, detail: string, extra: { fieldErrors?: Record<string, string>; details?: Record<string, unknown> } = {}) {
+  return HttpResponse.json({ code, detail, ...extra }, { status });
+}
+
+function hash(text: string): string {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return (h >>> 0).toString(16);
+}
