@@ -51,3 +51,18 @@ export const unknownEndpoint = http.all(api('/*'), async ({ request }) => {
     headers: { 'content-type': 'application/json' },
   });
 });
+
+/** The user whose bearer token the request carries, if the token is current. */
+export function userFor(request: Request) {
+  const header = request.headers.get('authorization') ?? '';
+  const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+  const id = fake.state.accessTokens.get(token);
+  return id ? (fake.state.users.get(id) ?? null) : null;
+}
+
+export function unauthorized() {
+  return new Response(JSON.stringify({ code: 'UNAUTHORIZED', detail: 'Please sign in again.' }), {
+    status: 401,
+    headers: { 'content-type': 'application/json' },
+  });
+}
