@@ -1,5 +1,5 @@
 // Fails the build when the JavaScript the first screen loads grows past the budget.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -21,4 +21,16 @@ console.log(`${totalKb.toFixed(1).padStart(8)} KB gzip  initial JavaScript (budg
 if (totalKb > budgetKb) {
   console.error(`Initial JavaScript is over budget by ${(totalKb - budgetKb).toFixed(1)} KB`);
   process.exit(1);
+}
+
+// The fake back end belongs to demo builds only.
+if (readdirSync(dir).includes('mockServiceWorker.js')) {
+  console.error('The production build contains the fake back end service worker');
+  process.exit(1);
+}
+for (const name of readdirSync(join(dir, 'assets')).filter((n) => n.endsWith('.js'))) {
+  if (/__mivraFake|mockServiceWorker/.test(readFileSync(join(dir, 'assets', name), 'utf8'))) {
+    console.error(`The production build contains the fake back end (${name})`);
+    process.exit(1);
+  }
 }

@@ -3,18 +3,49 @@ import { FakeControl } from './control';
 import { api } from './http';
 import { initialState, type FakeState } from './state';
 
+/** One open change stream, as the fake server holds it. */
+export interface StreamListener {
+  changed(spreadMs: number): void;
+  close(): void;
+}
+
 /** The one in-memory back end that unit tests, browser tests and the demo share. */
 export class Fake {
   readonly control = new FakeControl();
   state: FakeState = initialState();
   /** Server time; tests may pin it. */
   now: () => number = () => Date.now();
+  private readonly streams = new Map<string, Set<StreamListener>>();
+
+  /** Registers an open change stream on `topic`; the answer unregisters it. */
+  listen(topic: string, listener: StreamListener): () => void {
+    const set = this.streams.get(topic) ?? new Set<StreamListener>();
+    set.add(listener);
+    this.streams.set(topic, set);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.streams.get(topic) === set) this.streams.delete(topic);
+    };
+  }
+
+  /** Sends "changed" to every stream open on `topic`. */
+  notify(topic: string, spreadMs = 0): void {
+    for (const listener of [...(this.streams.get(topic) ?? [])]) listener.changed(spreadMs);
+  }
+
+  /** How many streams are open on `topic`. */
+  listening(topic: string): number {
+    return this.streams.get(topic)?.size ?? 0;
+  }
 
   serverTime(): string {
     return new Date(this.now()).toISOString();
   }
 
   reset(): void {
+    const open = [...this.streams.values()].flatMap((set) => [...set]);
+    this.streams.clear();
+    for (const listener of open) listener.close();
     this.control.reset();
     this.state = initialState();
     this.now = () => Date.now();

@@ -1,0 +1,17 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { AppScopeProvider, type AppScope } from '../core/providers';
+import { AppRoot } from './app_root';
+import { StagingMarker } from './staging_marker';
+
+/** The root app: the run's provider scope and query cache around every page. */
+export function MivraApp({ scope }: { scope: AppScope }) {
+  return (
+    <AppScopeProvider scope={scope}>
+      <QueryClientProvider client={scope.queryClient}>
+        <StagingMarker>
+          <AppRoot />
+        </StagingMarker>
+      </QueryClientProvider>
+    </AppScopeProvider>
+  );
+}
