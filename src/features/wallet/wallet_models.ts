@@ -1,0 +1,146 @@
+import { Money } from '../../core/money';
+
+// Reading the wallet's answers. A missing or mistyped required field throws a
+// plain Error (not an ApiError): the caller shows it as an unreadable answer.
+
+type Json = Record<string, unknown>;
+
+function object(value: unknown, what: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${what}: expected a JSON object`);
+  }
+  return value as Json;
+}
+
+function text(json: Json, key: string, what: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new Error(`${what}: "${key}" must be text`);
+  return value;
+}
+
+function optionalText(json: Json, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The user's balance as the server reports it. */
+export class Wallet {
+  private constructor(
+    readonly mode: string,
+    /** Withdrawable cash. */
+    readonly available: Money,
+    /** Cash held in open games and pending withdrawals. */
+    readonly reserved: Money,
+    /** The money value of the bonus points. */
+    readonly bonus: Money,
+    readonly bonusPoints: number,
+    /** The money value of one point; never 0 by default. */
+    readonly ghsPerPoint: Money,
+  ) {}
+
+  static fromJson(value: unknown): Wallet {
+    const json = object(value, 'Wallet');
+    const points = json.bonusPoints;
+    if (points !== undefined && points !== null && typeof points !== 'number') {
+      throw new Error('Wallet: "bonusPoints" must be a number');
+    }
+    const perPoint = json.ghsPerPoint;
+    return new Wallet(
+      text(json, 'mode', 'Wallet'),
+      Money.parse(json.available),
+      Money.parse(json.reserved),
+      Money.parse(json.bonus),
+      typeof points === 'number' ? Math.trunc(points) : 0,
+      perPoint === undefined || perPoint === null ? Money.of(1) : Money.parse(perPoint),
+    );
+  }
+
+  /** What can be staked in the games that accept points. */
+  get playable(): Money {
+    return this.available.plus(this.bonus);
+  }
+}
+
+/** One line of the wallet's transaction history. */
+export class LedgerLine {
+  private constructor(
+    /** The entry kind, such as "DEPOSIT" or "BET_STAKE". */
+    readonly type: string,
+    /** "BONUS" (points), "RESERVED" (held cash) or a cash account; compare upper-cased. */
+    readonly account: string,
+    /** Positive credits, negative debits. */
+    readonly amount: Money,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromJson(value: unknown): LedgerLine {
+    const json = object(value, 'LedgerLine');
+    const type = text(json, 'type', 'LedgerLine');
+    const account = text(json, 'account', 'LedgerLine');
+    const amount = Money.parse(json.amount);
+    // Not kept, but a line that doesn't carry them is not a line we trust.
+    Money.parse(json.balanceAfter);
+    text(json, 'reference', 'LedgerLine');
+    const createdText = text(json, 'createdAt', 'LedgerLine');
+    const createdAt = new Date(createdText);
+    if (Number.isNaN(createdAt.getTime())) {
+      throw new Error(`LedgerLine: "createdAt" is not a date-time: ${JSON.stringify(createdText)}`);
+    }
+    return new LedgerLine(type, account, amount, createdAt);
+  }
+}
+
+/** A deposit or a withdrawal as the server reports it. */
+export class Payment {
+  private constructor(
+    readonly id: string,
+    readonly status: string,
+    /** What the user still has to do ("ENTER_VOUCHER"). */
+    readonly action: string | undefined,
+    /** The server's instruction for that step. */
+    readonly actionText: string | undefined,
+    readonly failureReason: string | undefined,
+    /** The server's message about a held withdrawal. */
+    readonly notice: string | undefined,
+  ) {}
+
+  static fromJson(value: unknown): Payment {
+    const json = object(value, 'Payment');
+    return new Payment(
+      text(json, 'id', 'Payment'),
+      text(json, 'status', 'Payment'),
+      optionalText(json, 'action'),
+      optionalText(json, 'actionText'),
+      optionalText(json, 'failureReason'),
+      optionalText(json, 'notice'),
+    );
+  }
+
+  get succeeded(): boolean {
+    return this.status === 'SUCCEEDED';
+  }
+
+  get failed(): boolean {
+    return this.status === 'FAILED' || this.status === 'REJECTED';
+  }
+
+  /** Succeeded, failed or rejected: the server will not change it any more. */
+  get settled(): boolean {
+    return this.succeeded || this.failed;
+  }
+
+  get needsVoucher(): boolean {
+    return this.status === 'PENDING' && this.action === 'ENTER_VOUCHER';
+  }
+
+  get awaitingFunds(): boolean {
+    return this.status === 'AWAITING_FUNDS';
+  }
+
+  get awaitingApproval(): boolean {
+    return this.status === 'PENDING_APPROVAL';
+  }
+}
+
+/** The mobile-money networks, as sent in "network". */
+export type NetworkKey = 'MTN' | 'TELECEL' | 'AIRTELTIGO';
