@@ -1,0 +1,708 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import type { IconType } from 'react-icons';
+import { MdClose, MdCloudOff, MdRefresh, MdTimerOff } from 'react-icons/md';
+import { prefersReducedMotion, withAlpha } from '../../app/theme/tokens';
+import { showAccountUnderReview } from '../account_review';
+import { ApiError } from '../api/api_error';
+import { Money } from '../money';
+import { haptics } from '../platform/haptics';
+import { useScope, type AppScope } from '../providers';
+import { IconButton, OutlinedButton } from './buttons';
+import styles from './common.module.css';
+import { hideSnackBar, showSnackBar, type SnackBarHandle } from './snack_bar';
+import { SuitText } from './suit_icon';
+
+export { IconButton, OutlinedButton, TextButton } from './buttons';
+export { Dialog, Sheet, openDialog } from './dialog';
+
+function cx(...names: (string | false | null | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+// ---------------------------------------------------------------------------
+// Feedback
+
+export interface ShowErrorOptions {
+  /** The root scope; the mounted `DialogHost`'s when not given. */
+  scope?: AppScope | null;
+  /** Whether the calling screen is still shown (checked before a late dialog). */
+  isMounted?: () => boolean;
+}
+
+/**
+ * Reports a failed action: a 4 s snack bar with the error's detail, replacing
+ * any shown one, or the account-under-review dialog for a frozen account.
+ */
+export function showError(error: unknown, options: ShowErrorOptions = {}): void {
+  const e = ApiError.from(error);
+  if (e.code === 'ACCOUNT_FROZEN') {
+    void showAccountUnderReview(options);
+    return;
+  }
+  hideSnackBar();
+  showSnackBar(e.detail, { durationMs: 4000 });
+}
+
+/** `showError` bound to this component's scope and life. */
+export function useShowError(): (error: unknown) => void {
+  const scope = useScope();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    (error: unknown) => showError(error, { scope, isMounted: () => mounted.current }),
+    [scope],
+  );
+}
+
+/** The red warning that a player's turn is about to run out. */
+export function showTurnWarning(
+  message: string,
+  durationMs: number,
+  messageTestId: string,
+  dismissTestId: string,
+): SnackBarHandle {
+  hideSnackBar();
+  const handle: SnackBarHandle = showSnackBar(
+    <div className={styles.turnWarning}>
+      <MdTimerOff size={22} aria-hidden="true" className={styles.turnWarningIcon} />
+      <span className={styles.turnWarningText} data-testid={messageTestId}>
+        {message}
+      </span>
+      <IconButton
+        icon={MdClose}
+        tooltip="Dismiss"
+        testId={dismissTestId}
+        onPress={() => hideSnackBar({ id: handle.id, reason: 'dismissed' })}
+      />
+    </div>,
+    { durationMs, tone: 'danger' },
+  );
+  return handle;
+}
+
+// ---------------------------------------------------------------------------
+// State views
+
+export function ErrorView({
+  error,
+  onRetry,
+  testId,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  testId?: string;
+}) {
+  return (
+    <div className={styles.errorView} data-testid={testId}>
+      <div className={styles.errorDisc}>
+        <MdCloudOff size={32} aria-hidden="true" />
+      </div>
+      <p className={styles.errorDetail}>{ApiError.from(error).detail}</p>
+      <OutlinedButton label="Try again" icon={MdRefresh} onPress={onRetry} />
+    </div>
+  );
+}
+
+export interface EmptyStateProps {
+  icon: IconType;
+  title: string;
+  message: string;
+  action?: ReactNode;
+  compact?: boolean;
+  testId?: string;
+}
+
+export function EmptyState({
+  icon: Icon,
+  title,
+  message,
+  action,
+  compact = false,
+  testId,
+}: EmptyStateProps) {
+  const disc = compact ? 56 : 72;
+  return (
+    <div className={cx(styles.emptyState, compact && styles.compact)} data-testid={testId}>
+      <div className={styles.emptyDisc} style={{ width: disc, height: disc }}>
+        <Icon size={disc * 0.45} aria-hidden="true" />
+      </div>
+      <h3 className={styles.emptyTitle}>{title}</h3>
+      <p className={styles.emptyMessage}>{message}</p>
+      {action && <div className={styles.emptyAction}>{action}</div>}
+    </div>
+  );
+}
+
+export type BannerTone = 'info' | 'warning';
+
+export const bannerToneColors: Record<BannerTone, string> = {
+  info: '#64B5F6',
+  warning: '#FFC107',
+};
+
+export interface InfoBannerProps {
+  title: ReactNode;
+  body?: ReactNode;
+  icon: IconType;
+  tone: BannerTone;
+  /** Below the body; usually a button. */
+  extra?: ReactNode;
+  /** Shows a close button when given. */
+  onDismiss?: () => void;
+  dismissTestId?: string;
+  dismissTooltip?: string;
+  testId?: string;
+}
+
+export function InfoBanner({
+  title,
+  body,
+  icon,
+  tone,
+  extra,
+  onDismiss,
+  dismissTestId,
+  dismissTooltip,
+  testId,
+}: InfoBannerProps) {
+  const color = bannerToneColors[tone];
+  return (
+    <GlassCard radius={18} shadow border={withAlpha(color, 0.28)} testId={testId} padding={14}>
+      <div className={styles.bannerRow}>
+        <IconBadge icon={icon} color={color} size={40} />
+        <div className={styles.bannerText}>
+          <div className={styles.bannerTitle}>{title}</div>
+          {body && <div className={styles.bannerBody}>{body}</div>}
+          {extra && <div className={styles.bannerExtra}>{extra}</div>}
+        </div>
+        {onDismiss && (
+          <IconButton
+            icon={MdClose}
+            tooltip={dismissTooltip ?? ''}
+            testId={dismissTestId}
+            onPress={onDismiss}
+            size={20}
+            className={styles.bannerClose}
+          />
+        )}
+      </div>
+    </GlassCard>
+  );
+}
+
+export function Skeleton({
+  width,
+  height,
+  radius = 8,
+  style,
+}: {
+  width: number | string;
+  height: number | string;
+  radius?: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      className={styles.skeleton}
+      style={{ width, height, borderRadius: radius, ...style }}
+      aria-hidden="true"
+    />
+  );
+}
+
+/** Width of the first line of skeleton row `index`: 140, 170, 200, 140, … */
+export function skeletonLineWidth(index: number): number {
+  return 140 + 30 * (index % 3);
+}
+
+export function SkeletonList({ rows, testId }: { rows: number; testId?: string }) {
+  return (
+    <div className={styles.skeletonList} data-testid={testId} aria-busy="true">
+      {Array.from({ length: rows }, (_, i) => (
+        <div key={i} className={styles.skeletonRow}>
+          <Skeleton width={40} height={40} radius={10} />
+          <div className={styles.skeletonLines}>
+            <Skeleton width={skeletonLineWidth(i)} height={13} style={{ maxWidth: '100%' }} />
+            <Skeleton width={90} height={11} />
+          </div>
+          <Skeleton width={56} height={14} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Buttons and press feedback
+
+export interface PressableProps {
+  children: ReactNode;
+  /** Without it the child never scales (its own handler does the work). */
+  active: boolean;
+  scale?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Shrinks its child a little while a finger is down on it. */
+export function Pressable({ children, active, scale = 0.97, className, style }: PressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const down = active && pressed;
+  const release = () => setPressed(false);
+  return (
+    <div
+      className={cx(styles.pressable, className)}
+      style={{
+        transform: down ? `scale(${scale})` : 'scale(1)',
+        transition: down ? 'transform 90ms ease-out' : 'transform 250ms var(--ease-out-cubic)',
+        ...style,
+      }}
+      onPointerDown={() => {
+        if (active) setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Disabled without one. */
+  onPress?: () => void;
+  /** Shows a spinner and ignores taps, at full opacity. */
+  busy?: boolean;
+  icon?: IconType;
+  testId?: string;
+  className?: string;
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  icon: Icon,
+  testId,
+  className,
+}: PrimaryButtonProps) {
+  const enabled = onPress !== undefined && !busy;
+  return (
+    <Pressable active={enabled} scale={0.97} className={cx(styles.primaryWrap, className)}>
+      <button
+        type="button"
+        className={cx(
+          styles.primary,
+          enabled && styles.primaryGlow,
+          !enabled && !busy && styles.primaryDimmed,
+        )}
+        disabled={!enabled}
+        aria-busy={busy || undefined}
+        aria-label={busy ? label : undefined}
+        data-testid={testId}
+        onClick={() => {
+          if (!enabled) return;
+          haptics.lightImpact();
+          onPress();
+        }}
+      >
+        {busy ? (
+          <span
+            key="busy"
+            className={cx(styles.fadeIn, styles.spinner)}
+            data-testid="busy"
+            role="progressbar"
+          />
+        ) : (
+          <span key="label" className={cx(styles.fadeIn, styles.primaryLabel)} data-testid="label">
+            {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
+            <SuitText text={label} maxLines={1} redColor="#C62828" />
+          </span>
+        )}
+      </button>
+    </Pressable>
+  );
+}
+
+export interface SecondaryButtonProps {
+  label: string;
+  onPress?: () => void;
+  icon?: IconType;
+  /** "#RRGGBB"; white when none. */
+  color?: string;
+  testId?: string;
+  className?: string;
+}
+
+export function SecondaryButton({
+  label,
+  onPress,
+  icon: Icon,
+  color,
+  testId,
+  className,
+}: SecondaryButtonProps) {
+  const style: CSSProperties = {
+    color: color ?? '#FFFFFF',
+    borderColor: color ? withAlpha(color, 0.6) : 'rgba(255, 255, 255, 0.2)',
+  };
+  return (
+    <button
+      type="button"
+      className={cx(styles.secondary, className)}
+      style={style}
+      disabled={!onPress}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
+      <span className={styles.ellipsis}>{label}</span>
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Surfaces and labels
+
+export interface GlassCardProps {
+  children: ReactNode;
+  /** Inner spacing: pixels or a CSS padding; 16 unless given. */
+  padding?: number | string;
+  onTap?: () => void;
+  /** A CSS gradient; wins over the fill. */
+  gradient?: string;
+  fill?: string;
+  border?: string;
+  radius?: number;
+  shadow?: boolean;
+  testId?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function GlassCard({
+  children,
+  padding = 16,
+  onTap,
+  gradient,
+  fill,
+  border,
+  radius = 18,
+  shadow = false,
+  testId,
+  className,
+  style,
+}: GlassCardProps) {
+  const cardStyle: CSSProperties = {
+    padding,
+    borderRadius: radius,
+    background: gradient ?? fill ?? 'var(--color-glass)',
+    borderColor: border ?? 'rgba(255, 255, 255, 0.12)',
+    boxShadow: shadow ? '0 6px 16px rgba(0, 0, 0, 0.25)' : undefined,
+    ...style,
+  };
+  if (!onTap) {
+    return (
+      <div className={cx(styles.glassCard, className)} style={cardStyle} data-testid={testId}>
+        {children}
+      </div>
+    );
+  }
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap();
+  };
+  return (
+    <Pressable active scale={0.985}>
+      <div
+        role="button"
+        tabIndex={0}
+        className={cx(styles.glassCard, styles.tappable, className)}
+        style={cardStyle}
+        data-testid={testId}
+        onClick={onTap}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </Pressable>
+  );
+}
+
+export function Pill({
+  children,
+  color,
+  padding = '4px 10px',
+  testId,
+  className,
+}: {
+  children: ReactNode;
+  color?: string;
+  padding?: number | string;
+  testId?: string;
+  className?: string;
+}) {
+  return (
+    <span
+      className={cx(styles.pill, className)}
+      style={{ background: color ?? 'rgba(0, 0, 0, 0.28)', padding }}
+      data-testid={testId}
+    >
+      {children}
+    </span>
+  );
+}
+
+export function StatusPill({
+  text,
+  color,
+  icon: Icon,
+  testId,
+}: {
+  text: string;
+  /** "#RRGGBB". */
+  color: string;
+  icon?: IconType;
+  testId?: string;
+}) {
+  return (
+    <span
+      className={styles.statusPill}
+      style={{ color, background: withAlpha(color, 0.16) }}
+      data-testid={testId}
+    >
+      {Icon && <Icon size={12} aria-hidden="true" className={styles.noShrink} />}
+      <span className={styles.ellipsis}>{text}</span>
+    </span>
+  );
+}
+
+export function SectionTitle({ text, trailing }: { text: string; trailing?: ReactNode }) {
+  return (
+    <div className={styles.sectionTitle}>
+      <h2 className={styles.sectionHeading}>{text}</h2>
+      {trailing !== undefined && <div className={styles.sectionTrailing}>{trailing}</div>}
+    </div>
+  );
+}
+
+export function IconBadge({
+  icon: Icon,
+  color,
+  size,
+  background,
+}: {
+  icon: IconType;
+  /** "#RRGGBB". */
+  color: string;
+  size: number;
+  background?: string;
+}) {
+  return (
+    <span
+      className={styles.iconBadge}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size * 0.3,
+        background: background ?? withAlpha(color, 0.14),
+        color,
+      }}
+    >
+      <Icon size={size * 0.52} aria-hidden="true" />
+    </span>
+  );
+}
+
+/** One line that shrinks (never grows) to fit the width it is given. */
+function FitLine({ children, className }: { children: ReactNode; className?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const fit = () => {
+      const need = i.scrollWidth;
+      const have = o.clientWidth;
+      setScale(need > have && need > 0 ? have / need : 1);
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={outer} className={cx(styles.fitLine, className)}>
+      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+export function StatTile({
+  label,
+  value,
+  icon: Icon,
+  testId,
+}: {
+  label: string;
+  value: ReactNode;
+  icon: IconType;
+  testId?: string;
+}) {
+  return (
+    <GlassCard radius={18} padding={14} testId={testId}>
+      <Icon size={22} aria-hidden="true" className={styles.statIcon} />
+      <FitLine className={styles.statValue}>{value}</FitLine>
+      <FitLine className={styles.statLabel}>{label}</FitLine>
+    </GlassCard>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Background and motion
+
+export function GradientBackground({
+  children,
+  className,
+}: {
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <div className={cx(styles.gradientBackground, className)}>
+      <div className={cx(styles.glow, styles.glowMagenta)} aria-hidden="true" />
+      <div className={cx(styles.glow, styles.glowViolet)} aria-hidden="true" />
+      <div className={styles.gradientContent}>{children}</div>
+    </div>
+  );
+}
+
+export const Shadows = {
+  /** One glow below an element, as a CSS box-shadow. */
+  glow(color: string, alpha = 0.35): string {
+    return `0 6px 18px 0 ${withAlpha(color, alpha)}`;
+  },
+};
+
+export function PulseGlow({
+  children,
+  color = '#FF8F00',
+  radius = 28,
+  className,
+}: {
+  children: ReactNode;
+  /** "#RRGGBB". */
+  color?: string;
+  radius?: number;
+  className?: string;
+}) {
+  const style = {
+    borderRadius: radius,
+    '--pulse-low': withAlpha(color, 0.18),
+    '--pulse-high': withAlpha(color, 0.45),
+  } as CSSProperties;
+  return (
+    <div className={cx(styles.pulseGlow, className)} style={style}>
+      {children}
+    </div>
+  );
+}
+
+export function FadeSlideIn({
+  children,
+  delayMs = 0,
+  distance = 12,
+  className,
+}: {
+  children: ReactNode;
+  delayMs?: number;
+  distance?: number;
+  className?: string;
+}) {
+  const style = {
+    animationDelay: `${delayMs}ms`,
+    '--fade-distance': `${distance}px`,
+  } as CSSProperties;
+  return (
+    <div className={cx(styles.fadeSlideIn, className)} style={style}>
+      {children}
+    </div>
+  );
+}
+
+const _countMs = 700;
+
+function easeOutCubic(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+/** An amount that counts from the one shown before to the new one. */
+export function AnimatedMoney({
+  amount,
+  format = (m) => m.format(),
+  className,
+  style,
+  testId,
+}: {
+  amount: Money;
+  format?: (m: Money) => string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const target = amount.pesewas;
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    const show = (pesewas: number) => {
+      shownRef.current = pesewas;
+      setShown(pesewas);
+    };
+    if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
+      show(target);
+      return;
+    }
+    let start: number | undefined;
+    let frame = 0;
+    const tick = (now: number) => {
+      start ??= now;
+      const t = Math.min(1, (now - start) / _countMs);
+      show(Math.round(from + (target - from) * easeOutCubic(t)));
+      if (t < 1) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [target]);
+
+  return (
+    <span className={cx(styles.tabular, className)} style={style} data-testid={testId}>
+      {format(shown === target ? amount : Money.of(shown))}
+    </span>
+  );
+}
