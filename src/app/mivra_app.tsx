@@ -1,5 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { AppScopeProvider, type AppScope } from '../core/providers';
+import { DialogHost } from '../core/widgets/dialog';
+import { SnackBarHost } from '../core/widgets/snack_bar';
+import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { StagingMarker } from './staging_marker';
 
@@ -11,6 +14,8 @@ export function MivraApp({ scope }: { scope: AppScope }) {
         <StagingMarker>
           <AppRoot />
         </StagingMarker>
+        <SnackBarHost />
+        <DialogHost />
       </QueryClientProvider>
     </AppScopeProvider>
   );
