@@ -1,13 +1,6 @@
-import styles from './app_root.module.css';
+import { RouterView } from './router/router_view';
 
-/**
- * The router's view (with the app services around its pages) mounts here;
- * until then a plain page stands in.
- */
+/** The router's pages; the app services will wrap them here. */
 export function AppRoot() {
-  return (
-    <main className={styles.page}>
-      <h1 className={styles.title}>Mivra</h1>
-    </main>
-  );
+  return <RouterView />;
 }

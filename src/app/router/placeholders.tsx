@@ -1,0 +1,113 @@
+// Stand-ins for screens that are not built yet. Each route in routes.tsx names
+// its screen through one lazy import, so swapping a real screen in touches one line.
+import type { ReactNode } from 'react';
+import { MdArrowBack } from 'react-icons/md';
+import { useNavigator } from './navigator';
+import styles from './placeholders.module.css';
+
+function Placeholder({ title, action }: { title: string; action?: ReactNode }) {
+  const { canPop, pop } = useNavigator();
+  return (
+    <main className={styles.page} data-testid="placeholder-screen">
+      <div className={styles.bar}>
+        {canPop && (
+          <button type="button" className={styles.back} aria-label="Back" onClick={() => pop()}>
+            <MdArrowBack aria-hidden />
+          </button>
+        )}
+      </div>
+      <div className={styles.body}>
+        <h1 className={styles.title}>{title}</h1>
+        <p className={styles.soon}>Coming soon</p>
+        {action}
+      </div>
+    </main>
+  );
+}
+
+// Tabs
+export const LobbyScreen = () => <Placeholder title="Games" />;
+export const LiveScreen = (_: { game: string | null; pollInterval: number }) => (
+  <Placeholder title="Live" />
+);
+export const WalletScreen = () => <Placeholder title="Wallet" />;
+export const ProfileScreen = () => <Placeholder title="Profile" />;
+
+// Pages over the shell
+export const NotificationsScreen = () => <Placeholder title="Notifications" />;
+export const NotificationSettingsScreen = () => <Placeholder title="Notification settings" />;
+export const InviteScreen = () => <Placeholder title="Invite friends" />;
+export const PaymentScreen = ({ withdraw }: { withdraw: boolean }) => (
+  <Placeholder title={withdraw ? 'Withdraw' : 'Deposit'} />
+);
+export const NotFoundScreen = () => {
+  const { go } = useNavigator();
+  return (
+    <Placeholder
+      title="Page not found"
+      action={
+        <button type="button" className={styles.action} onClick={() => go('/games')}>
+          Go to games
+        </button>
+      }
+    />
+  );
+};
+
+// Game intros
+export const GameIntroGate = ({ children }: { gameId: string; children: ReactNode }) => children;
+export const GameIntroView = ({
+  onDone,
+}: {
+  gameId: string;
+  howTo: boolean;
+  onDone: () => void;
+}) => (
+  <Placeholder
+    title="How to play"
+    action={
+      <button type="button" className={styles.action} onClick={onDone}>
+        Got it
+      </button>
+    }
+  />
+);
+
+interface LobbyProps {
+  pollInterval: number;
+}
+interface JoinProps {
+  code: string;
+  fromList: boolean;
+  pollInterval: number;
+}
+interface TableProps {
+  gameId: string;
+  pollInterval: number;
+}
+
+// Zambelo and Voved Orar Azeraz
+export const PlayScreen = () => <Placeholder title="Zambelo" />;
+export const BetHistoryScreen = () => <Placeholder title="My spins" />;
+export const VadezScreen = () => <Placeholder title="Voved Orar Azeraz" />;
+export const VadezHistoryScreen = () => <Placeholder title="Voved Orar Azeraz history" />;
+
+// Spaa
+export const SpaaLobbyScreen = (_: LobbyProps) => <Placeholder title="Spaa" />;
+export const SpaaJoinScreen = (_: JoinProps) => <Placeholder title="Join a Spaa table" />;
+export const SpaaTableScreen = (_: TableProps) => <Placeholder title="Spaa table" />;
+export const SpaaHistoryScreen = () => <Placeholder title="Spaa history" />;
+
+// Dam
+export const DamLobbyScreen = (_: LobbyProps) => <Placeholder title="Dam" />;
+export const DamJoinScreen = (_: JoinProps) => <Placeholder title="Join a Dam table" />;
+export const DamTableScreen = (_: TableProps) => <Placeholder title="Dam table" />;
+export const DamHistoryScreen = () => <Placeholder title="Dam history" />;
+
+// Snooker
+export const SnookerLobbyScreen = (_: LobbyProps) => <Placeholder title="Snooker" />;
+export const SnookerJoinScreen = (_: JoinProps) => <Placeholder title="Join a Snooker table" />;
+export const SnookerTableScreen = (_: TableProps & { replaySpeed: number }) => (
+  <Placeholder title="Snooker table" />
+);
+export const SnookerHistoryScreen = () => <Placeholder title="Snooker history" />;

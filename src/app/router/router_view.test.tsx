@@ -1,0 +1,97 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore } from 'zustand/vanilla';
+import { AppScope, AppScopeProvider, override } from '../../core/providers';
+import { authControllerProvider } from '../../features/auth/auth_controller';
+import { SignedOut, type AuthState } from '../../features/auth/auth_state';
+import { routerProvider, usePageVisible } from './navigator';
+import { Router } from './router';
+import type { RouteNode } from './route_tree';
+import { RouterView } from './router_view';
+import { unreadBadgeText } from './shell';
+
+function Probe({ name }: { name: string }) {
+  return <p data-testid={name}>{`${name}:${usePageVisible() ? 'shown' : 'hidden'}`}</p>;
+}
+
+const page = (name: string, path: string, routes?: RouteNode[]): RouteNode => ({
+  name,
+  path,
+  build: () => <Probe name={name} />,
+  routes,
+});
+
+function mount(initialLocation: string) {
+  const router = new Router({
+    routes: [
+      {
+        shell: true,
+        branches: [
+          page('games', '/games', [page('dam', 'dam')]),
+          page('live', '/live'),
+          page('wallet', '/wallet'),
+          page('profile', '/profile'),
+        ],
+      },
+      page('notifications', '/notifications'),
+    ],
+    notFound: page('notFound', ''),
+    initialLocation,
+  });
+  const auth = { store: createStore<AuthState>(() => new SignedOut()) };
+  const scope = new AppScope([
+    override(routerProvider, router),
+    override(
+      authControllerProvider,
+      auth as unknown as ReturnType<typeof authControllerProvider.create>,
+    ),
+  ]);
+  render(
+    <AppScopeProvider scope={scope}>
+      <RouterView />
+    </AppScopeProvider>,
+  );
+  return router;
+}
+
+describe('RouterView', () => {
+  it('keeps covered pages and other tabs mounted, and only the top one visible', async () => {
+    const router = mount('/games');
+    expect(screen.getByTestId('games')).toHaveTextContent('games:shown');
+    await userEvent.click(screen.getByTestId('nav-live'));
+    expect(screen.getByTestId('live')).toHaveTextContent('live:shown');
+    expect(screen.getByTestId('games')).toHaveTextContent('games:hidden');
+
+    act(() => router.push('/notifications'));
+    expect(screen.getByTestId('notifications')).toHaveTextContent('notifications:shown');
+    expect(screen.getByTestId('live')).toHaveTextContent('live:hidden');
+    expect(screen.queryByTestId('nav-live')).not.toBeVisible();
+
+    act(() => void router.pop());
+    expect(screen.queryByTestId('notifications')).toBeNull();
+    expect(screen.getByTestId('live')).toHaveTextContent('live:shown');
+    expect(screen.getByTestId('nav-live')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('re-selecting the current tab returns it to its first location', async () => {
+    const router = mount('/live?game=dam');
+    await userEvent.click(screen.getByTestId('nav-games'));
+    await userEvent.click(screen.getByTestId('nav-live'));
+    expect(router.store.getState().stack[0]).toMatchObject({ branch: 1 });
+    expect(screen.getByTestId('live')).toHaveTextContent('live:shown');
+    await userEvent.click(screen.getByTestId('nav-live'));
+    const shell = router.store.getState().stack[0];
+    expect(shell?.kind === 'shell' && shell.branches[1]![0]!.match.location).toBe('/live');
+  });
+});
+
+describe('unreadBadgeText', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i → %s', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});

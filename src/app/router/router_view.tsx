@@ -1,0 +1,69 @@
+import { Activity, Suspense, useMemo } from 'react';
+import { useStore } from 'zustand';
+import { useRead } from '../../core/providers';
+import { routerProvider } from './navigator';
+import { PageContext, type PageInfo } from './page_context';
+import type { RoutePage, ShellPage } from './router';
+import { _Shell } from './shell';
+import styles from './router_view.module.css';
+
+/**
+ * The router's pages. Covered pages and tabs not shown stay mounted, hidden, so
+ * they keep their state; their effects pause until they are shown again.
+ */
+export function RouterView() {
+  const router = useRead(routerProvider);
+  const { stack, entering } = useStore(router.store);
+  return (
+    <div className={styles.root}>
+      {stack.map((page, index) => {
+        const shown = index === stack.length - 1;
+        const className =
+          shown && page.key === entering ? `${styles.page} ${styles.enter}` : styles.page;
+        return (
+          <Activity key={page.key} mode={shown ? 'visible' : 'hidden'}>
+            <div className={className}>
+              {page.kind === 'shell' ? (
+                <_Shell
+                  currentIndex={page.branch}
+                  onSelect={(branch, again) => router.goBranch(branch, again)}
+                >
+                  <BranchContainer shell={page} shown={shown} />
+                </_Shell>
+              ) : (
+                <PageFrame page={page} visible={shown} />
+              )}
+            </div>
+          </Activity>
+        );
+      })}
+    </div>
+  );
+}
+
+/** Every opened tab's pages; only the selected tab's top page is shown. */
+function BranchContainer({ shell, shown }: { shell: ShellPage; shown: boolean }) {
+  return shell.branches.map((pages, branch) =>
+    pages.map((page, index) => {
+      const active = branch === shell.branch && index === pages.length - 1;
+      return (
+        <Activity key={page.key} mode={active ? 'visible' : 'hidden'}>
+          <div className={styles.page}>
+            <PageFrame page={page} visible={shown && active} />
+          </div>
+        </Activity>
+      );
+    }),
+  );
+}
+
+function PageFrame({ page, visible }: { page: RoutePage; visible: boolean }) {
+  const info = useMemo<PageInfo>(() => ({ visible, match: page.match }), [visible, page.match]);
+  // Built once per match, so a page does not re-render when others change.
+  const content = useMemo(() => page.node.build(page.match), [page.node, page.match]);
+  return (
+    <PageContext.Provider value={info}>
+      <Suspense fallback={null}>{content}</Suspense>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,167 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdAccountBalanceWallet,
+  MdOutlineAccountBalanceWallet,
+  MdOutlineSensors,
+  MdOutlineSportsEsports,
+  MdPerson,
+  MdPersonOutline,
+  MdSensors,
+  MdSportsEsports,
+} from 'react-icons/md';
+import {
+  accountFrozenProvider,
+  AccountUnderReviewBanner,
+  showAccountUnderReview,
+  useAccountFrozen,
+} from '../../core/account_review';
+import { useRead, useScope } from '../../core/providers';
+import { authControllerProvider } from '../../features/auth/auth_controller';
+import { useWalletShellEvents } from '../../features/wallet/wallet_shell';
+import styles from './shell.module.css';
+
+interface Tab {
+  readonly label: string;
+  readonly location: string;
+  readonly testId: string;
+  readonly icon: IconType;
+  readonly selectedIcon: IconType;
+}
+
+export const shellTabs: readonly Tab[] = [
+  {
+    label: 'Games',
+    location: '/games',
+    testId: 'nav-games',
+    icon: MdOutlineSportsEsports,
+    selectedIcon: MdSportsEsports,
+  },
+  {
+    label: 'Live',
+    location: '/live',
+    testId: 'nav-live',
+    icon: MdOutlineSensors,
+    selectedIcon: MdSensors,
+  },
+  {
+    label: 'Wallet',
+    location: '/wallet',
+    testId: 'nav-wallet',
+    icon: MdOutlineAccountBalanceWallet,
+    selectedIcon: MdAccountBalanceWallet,
+  },
+  {
+    label: 'Profile',
+    location: '/profile',
+    testId: 'nav-profile',
+    icon: MdPersonOutline,
+    selectedIcon: MdPerson,
+  },
+];
+
+/**
+ * The unread inbox count for the Profile badge.
+ * TODO(notifications): read `unreadCountProvider` (last known value, 0 before any).
+ */
+export function useUnreadCount(): number {
+  return 0;
+}
+
+/**
+ * What the shell does when the app comes back to the foreground (re-read the
+ * wallet and its transactions, check pending deposits), and the top-up snack bars.
+ */
+export function useShellResume(): void {
+  useWalletShellEvents();
+}
+
+/** The badge text: the count below 100, "99+" from 100, none at 0. */
+export function unreadBadgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99+' : String(count);
+}
+
+/** Users who have seen the account-review dialog in this run. */
+const _frozenExplained = new Set<string>();
+
+export interface ShellProps {
+  /** The selected tab. */
+  readonly currentIndex: number;
+  /** The router's branch container: the selected tab's page, the others kept alive. */
+  readonly children: ReactNode;
+  /** A tab was tapped; `again` when it was already the selected one. */
+  readonly onSelect: (index: number, again: boolean) => void;
+  /** Replaces the unread count source (tests). */
+  readonly unreadCount?: number;
+}
+
+/** The frame of the four tabs (`_Shell`). */
+function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
+  const scope = useScope();
+  const auth = useRead(authControllerProvider).store;
+  const frozen = useAccountFrozen();
+  const liveCount = useUnreadCount();
+  const badge = unreadBadgeText(unreadCount ?? liveCount);
+  const explained = useRef(false);
+  useShellResume();
+
+  // Once per new shell, after its first frame: the dialog opens by itself at most once per user and run.
+  useEffect(() => {
+    if (explained.current) return;
+    explained.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!scope.read(accountFrozenProvider).getState().frozen) return;
+      const state = auth.getState();
+      if (state.kind !== 'signedIn' || _frozenExplained.has(state.user.id)) return;
+      _frozenExplained.add(state.user.id);
+      void showAccountUnderReview({ scope });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth, scope]);
+
+  // Snack bars float above the tab bar while the shell is shown.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--snack-bar-offset', 'var(--size-nav-bar)');
+    return () => {
+      root.removeProperty('--snack-bar-offset');
+    };
+  }, []);
+
+  return (
+    <div className={styles.shell}>
+      {frozen && <AccountUnderReviewBanner />}
+      <div className={styles.body}>{children}</div>
+      <nav className={styles.bar} aria-label="Main">
+        {shellTabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          const Icon = selected ? tab.selectedIcon : tab.icon;
+          const showBadge = tab.testId === 'nav-profile' && badge !== null;
+          return (
+            <button
+              key={tab.location}
+              type="button"
+              data-testid={tab.testId}
+              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => onSelect(index, selected)}
+            >
+              <span className={styles.indicator}>
+                <Icon aria-hidden />
+                {showBadge && (
+                  <span className={styles.badge} data-testid="nav-profile-badge">
+                    {badge}
+                  </span>
+                )}
+              </span>
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+export { Shell as _Shell };
