@@ -1,13 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
+import { syncAccountReview } from './session';
 import { StagingMarker } from './staging_marker';
 
 /** The root app: the run's provider scope and query cache around every page. */
 export function MivraApp({ scope }: { scope: AppScope }) {
+  useEffect(() => syncAccountReview(scope), [scope]);
   return (
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>

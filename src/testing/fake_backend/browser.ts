@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
+import { seedDemo } from './handlers/auth';
 
 declare global {
   interface Window {
@@ -13,5 +14,6 @@ declare global {
 export async function startFakeBackend(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  seedDemo();
   window.__mivraFake = fake;
 }

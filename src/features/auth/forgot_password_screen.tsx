@@ -1,0 +1,186 @@
+import { useState, type FormEvent } from 'react';
+import { useNavigator } from '../../app/router/navigator';
+import { ApiError } from '../../core/api/api_error';
+import { useScope } from '../../core/providers';
+import { useSmsCodeAutofill } from '../../core/sms/sms_code';
+import { TextButton } from '../../core/widgets/buttons';
+import { PrimaryButton, useShowError } from '../../core/widgets/common';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { authRepositoryProvider } from './auth_repository';
+import {
+  AuthColumn,
+  AuthScaffold,
+  Headline,
+  ImplicitSubmit,
+  PasswordField,
+  SpreadRow,
+  TextField,
+} from './auth_widgets';
+import {
+  confirmationRule,
+  formCodeRule,
+  ghanaNumberRule,
+  newPasswordRule,
+  phoneMessage,
+} from './input_rules';
+import styles from './screens.module.css';
+import { useMounted } from './use_mounted';
+import { ghanaPhone } from './user_profile';
+
+type Field = 'phone' | 'code' | 'password' | 'confirm';
+
+/** Resets the password with a code texted to the account's number; ends on the sign-in page. */
+export function ForgotPasswordScreen() {
+  const scope = useScope();
+  const nav = useNavigator();
+  const showError = useShowError();
+  const sms = useSmsCodeAutofill();
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('+233');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Partial<Record<Field, string | null>>>({});
+
+  const validate = (): boolean => {
+    const found = {
+      phone: ghanaNumberRule(phone),
+      code: codeSent ? formCodeRule(code) : null,
+      password: codeSent ? newPasswordRule(password) : null,
+      confirm: codeSent ? confirmationRule(() => password)(confirm) : null,
+    };
+    setErrors(found);
+    return Object.values(found).every((m) => !m);
+  };
+
+  const run = async (action: () => Promise<void>, validateForm = true) => {
+    if (busy) return;
+    if (validateForm && !validate()) return;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (mounted.current) showError(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const sendCode = () =>
+    run(async () => {
+      const number = phone.trim();
+      if (!ghanaPhone.test(number)) throw ApiError.local(phoneMessage);
+      await scope.read(authRepositoryProvider).forgotPassword(number);
+      if (!mounted.current) return;
+      setCodeSent(true);
+      sms.listenForSmsCode((received) => setCode(received));
+      showSnackBar('If this number has an account, a reset code is on its way.');
+    }, false);
+
+  const reset = () =>
+    run(async () => {
+      await scope.read(authRepositoryProvider).resetPassword(phone.trim(), code.trim(), password);
+      if (!mounted.current) return;
+      showSnackBar('Password changed. Sign in with your new password.');
+      nav.go('/login');
+    });
+
+  const changeNumber = () => {
+    sms.stopListeningForSmsCode();
+    setCodeSent(false);
+    setCode('');
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void (codeSent ? reset() : sendCode());
+  };
+
+  return (
+    <AuthScaffold onBack={() => nav.go('/login')} testId="forgot-password-screen">
+      <AuthColumn>
+        <Headline
+          title="Reset your password"
+          line="We'll text a code to the mobile number on your account."
+        />
+        <form className={styles.form} onSubmit={onSubmit} noValidate>
+          <TextField
+            testId="reset-phone"
+            label="Mobile number"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            value={phone}
+            onChange={setPhone}
+            disabled={codeSent}
+            error={errors.phone}
+          />
+          {codeSent && (
+            <>
+              <TextField
+                testId="reset-code"
+                label="6-digit code"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                maxLength={6}
+                focusOnMount
+                value={code}
+                onChange={setCode}
+                error={errors.code}
+              />
+              <PasswordField
+                testId="reset-password"
+                label="New password"
+                autoComplete="new-password"
+                helper="At least 10 characters with letters and numbers"
+                value={password}
+                onChange={setPassword}
+                error={errors.password}
+              />
+              <PasswordField
+                testId="reset-confirm"
+                label="Confirm new password"
+                autoComplete="new-password"
+                enterKeyHint="done"
+                value={confirm}
+                onChange={setConfirm}
+                error={errors.confirm}
+              />
+            </>
+          )}
+          <ImplicitSubmit />
+          {codeSent ? (
+            <>
+              <PrimaryButton
+                label="Reset password"
+                busy={busy}
+                onPress={() => void reset()}
+                testId="reset-submit"
+              />
+              <SpreadRow>
+                <TextButton onPress={busy ? undefined : changeNumber} testId="reset-change-number">
+                  Change number
+                </TextButton>
+                <TextButton
+                  onPress={busy ? undefined : () => void sendCode()}
+                  testId="reset-resend"
+                >
+                  Resend code
+                </TextButton>
+              </SpreadRow>
+            </>
+          ) : (
+            <PrimaryButton
+              label="Send code"
+              busy={busy}
+              onPress={() => void sendCode()}
+              testId="reset-send-code"
+            />
+          )}
+        </form>
+      </AuthColumn>
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { ApiError } from '../../core/api/api_error';
+import { pendingInviteCodeProvider } from '../../core/invite_code';
+import { googleSignInProvider } from '../../core/platform/google_sign_in';
+import { useScope } from '../../core/providers';
+import { useShowError } from '../../core/widgets/common';
+import { authControllerProvider } from './auth_controller';
+import { CentredNote } from './auth_widgets';
+import styles from './google_button.module.css';
+import { googleIdToken } from './google_id_token';
+import { useMounted } from './use_mounted';
+
+/** "Continue with Google"; `inviteCode` gives the code typed on the page, if any. */
+export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null }) {
+  const scope = useScope();
+  const showError = useShowError();
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+
+  const signIn = async () => {
+    setBusy(true);
+    try {
+      const token = await googleIdToken(scope.read(googleSignInProvider));
+      if (token === null) return;
+      const code = inviteCode?.() ?? scope.read(pendingInviteCodeProvider).get();
+      await scope.read(authControllerProvider).google(token, code);
+    } catch (e) {
+      if (mounted.current) showError(ApiError.from(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div className={styles.wrap}>
+      <button
+        type="button"
+        className={styles.button}
+        disabled={busy}
+        onClick={() => void signIn()}
+        data-testid="google-sign-in"
+      >
+        {busy ? (
+          <span className={styles.spinner} role="progressbar" aria-label="Signing in" />
+        ) : (
+          <span className={styles.g}>G</span>
+        )}
+        <span>Continue with Google</span>
+      </button>
+      <CentredNote>
+        By continuing with Google you agree to the Terms of Service and Privacy Policy. You must be
+        18 or older to play.
+      </CentredNote>
+    </div>
+  );
+}

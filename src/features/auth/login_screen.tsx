@@ -1,0 +1,112 @@
+import { useState, type FormEvent } from 'react';
+import { useNavigator } from '../../app/router/navigator';
+import { useRead } from '../../core/providers';
+import { useRegistrationOpen } from '../../core/public_config';
+import { TextButton } from '../../core/widgets/buttons';
+import { PrimaryButton, useShowError } from '../../core/widgets/common';
+import { authControllerProvider } from './auth_controller';
+import {
+  AuthColumn,
+  AuthScaffold,
+  Headline,
+  ImplicitSubmit,
+  MivraLogo,
+  OrDivider,
+  PasswordField,
+  RegistrationClosedNote,
+  TextField,
+} from './auth_widgets';
+import { GoogleButton } from './google_button';
+import { signInEmailRule, signInPasswordRule } from './input_rules';
+import styles from './screens.module.css';
+import { useMounted } from './use_mounted';
+
+export function LoginScreen() {
+  const auth = useRead(authControllerProvider);
+  const nav = useNavigator();
+  const showError = useShowError();
+  const registrationOpen = useRegistrationOpen();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string | null; password?: string | null }>({});
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const found = { email: signInEmailRule(email), password: signInPasswordRule(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    setBusy(true);
+    try {
+      await auth.login(email.trim(), password);
+    } catch (e) {
+      if (mounted.current) showError(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void submit();
+  };
+
+  return (
+    <AuthScaffold top={24} testId="login-screen">
+      <AuthColumn>
+        <div className={styles.brand}>
+          <MivraLogo size={72} />
+          <Headline title="Welcome back" line="Sign in to play" />
+        </div>
+        <form className={styles.form} onSubmit={onSubmit} noValidate>
+          <TextField
+            testId="login-email"
+            label="Email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            value={email}
+            onChange={setEmail}
+            error={errors.email}
+          />
+          <PasswordField
+            testId="login-password"
+            label="Password"
+            autoComplete="current-password"
+            enterKeyHint="done"
+            toggle
+            value={password}
+            onChange={setPassword}
+            error={errors.password}
+          />
+          <ImplicitSubmit />
+          <div className={styles.end}>
+            <TextButton onPress={() => nav.go('/forgot-password')} testId="login-forgot">
+              Forgot password?
+            </TextButton>
+          </div>
+          <PrimaryButton
+            label="Sign in"
+            busy={busy}
+            onPress={() => void submit()}
+            testId="login-submit"
+          />
+        </form>
+        <OrDivider />
+        <GoogleButton />
+        {registrationOpen ? (
+          <div className={styles.centreRow}>
+            <span className={styles.muted}>New here?</span>
+            <TextButton onPress={() => nav.go('/register')} testId="login-create-account">
+              Create an account
+            </TextButton>
+          </div>
+        ) : (
+          <RegistrationClosedNote />
+        )}
+      </AuthColumn>
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,218 @@
+import { useRef, useState, type FormEvent } from 'react';
+import { MdLogout, MdShield } from 'react-icons/md';
+import { useNavigator } from '../../app/router/navigator';
+import { ApiError } from '../../core/api/api_error';
+import { googleSignInProvider } from '../../core/platform/google_sign_in';
+import { useScope } from '../../core/providers';
+import { useSmsCodeAutofill } from '../../core/sms/sms_code';
+import { TextButton } from '../../core/widgets/buttons';
+import { InfoBanner, PrimaryButton, useShowError } from '../../core/widgets/common';
+import { showSnackBar } from '../../core/widgets/snack_bar';
+import { authControllerProvider } from './auth_controller';
+import {
+  AuthColumn,
+  AuthScaffold,
+  ImplicitSubmit,
+  PasswordField,
+  SpreadRow,
+  TextField,
+} from './auth_widgets';
+import { googleIdToken } from './google_id_token';
+import { phoneMessage, sixDigits } from './input_rules';
+import styles from './screens.module.css';
+import { useMounted } from './use_mounted';
+import { ghanaPhone } from './user_profile';
+
+/**
+ * Confirms a mobile number with a texted code: the forced step of "/verify-phone",
+ * or a change of number from the profile, authorised by the password or Google.
+ */
+export function PhoneNumberScreen({ change }: { change: boolean }) {
+  const scope = useScope();
+  const auth = scope.read(authControllerProvider);
+  const nav = useNavigator();
+  const showError = useShowError();
+  const sms = useSmsCodeAutofill();
+  const mounted = useMounted();
+
+  // Read once: a Google-only account authorises a change with Google.
+  const [usesGoogle] = useState(() => {
+    const state = auth.state;
+    return change && state.kind === 'signedIn' && !state.user.hasPassword;
+  });
+  const [phone, setPhone] = useState('+233');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The SMS handler runs outside a render: it reads these as they are now.
+  const busyRef = useRef(false);
+  const sentToRef = useRef<string | null>(null);
+
+  const remember = (number: string | null) => {
+    sentToRef.current = number;
+    setSentTo(number);
+  };
+
+  const run = async (action: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (mounted.current) showError(e);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const confirm = (typed: string) =>
+    run(async () => {
+      const entered = typed.trim();
+      if (!sixDigits.test(entered)) throw ApiError.local('Enter the 6-digit code from the SMS');
+      await auth.confirmPhone(sentToRef.current ?? phone.trim(), entered);
+      if (!mounted.current) return;
+      if (change) {
+        showSnackBar('Number changed. Withdrawals are paused for 48 hours for your security.');
+        if (!nav.pop()) nav.go('/profile');
+      } else {
+        // The router sees the verified phone and moves on.
+        showSnackBar('Phone number verified');
+      }
+    });
+
+  const sendCode = () =>
+    run(async () => {
+      const number = phone.trim();
+      if (!ghanaPhone.test(number)) throw ApiError.local(phoneMessage);
+      let password: string | null = null;
+      let googleToken: string | null = null;
+      if (change && usesGoogle) {
+        googleToken = await googleIdToken(scope.read(googleSignInProvider));
+        if (googleToken === null) return;
+      } else if (change) {
+        if (currentPassword === '') throw ApiError.local('Enter your current password');
+        password = currentPassword;
+      }
+      await auth.sendPhoneCode(number, password, googleToken);
+      if (!mounted.current) return;
+      remember(number);
+      sms.listenForSmsCode((received) => {
+        setCode(received);
+        if (!busyRef.current) void confirm(received);
+      });
+      showSnackBar(`We're texting a 6-digit code to ${number}`);
+    });
+
+  const changeNumber = () => {
+    sms.stopListeningForSmsCode();
+    remember(null);
+    setCode('');
+  };
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    void (sentTo === null ? sendCode() : confirm(code));
+  };
+
+  return (
+    <AuthScaffold
+      title={change ? 'Change phone number' : 'Verify your phone'}
+      onBack={change ? () => (nav.pop() ? undefined : nav.go('/profile')) : undefined}
+      testId={change ? 'change-phone-screen' : 'verify-phone-screen'}
+    >
+      <AuthColumn>
+        <p className={styles.intro}>
+          {change
+            ? 'Your number is how you sign in, reset your password and receive payouts.'
+            : "One last step: confirm your mobile number. It's how you reset your password and receive payouts. Use the number registered for your mobile money."}
+        </p>
+        {change && (
+          <InfoBanner
+            tone="warning"
+            icon={MdShield}
+            title="For your security"
+            body="We'll text your current number to let you know, sign you out on other devices, and pause withdrawals for 48 hours."
+            testId="phone-security-banner"
+          />
+        )}
+        <form className={styles.form} onSubmit={onSubmit} noValidate>
+          <TextField
+            testId="phone-number"
+            label={change ? 'New mobile number' : 'Mobile number'}
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            value={phone}
+            onChange={setPhone}
+            disabled={sentTo !== null}
+          />
+          {change && !usesGoogle && sentTo === null && (
+            <PasswordField
+              testId="phone-current-password"
+              label="Current password"
+              autoComplete="current-password"
+              value={currentPassword}
+              onChange={setCurrentPassword}
+            />
+          )}
+          {sentTo !== null && (
+            <TextField
+              testId="phone-code"
+              label={`Code sent to ${sentTo}`}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="done"
+              maxLength={6}
+              focusOnMount
+              value={code}
+              onChange={setCode}
+            />
+          )}
+          <ImplicitSubmit />
+          {sentTo === null ? (
+            <PrimaryButton
+              label={usesGoogle ? 'Confirm with Google and send code' : 'Send code'}
+              busy={busy}
+              onPress={() => void sendCode()}
+              testId="phone-send-code"
+            />
+          ) : (
+            <>
+              <PrimaryButton
+                label="Confirm"
+                busy={busy}
+                onPress={() => void confirm(code)}
+                testId="phone-confirm"
+              />
+              <SpreadRow>
+                <TextButton onPress={busy ? undefined : changeNumber} testId="phone-change-number">
+                  Change number
+                </TextButton>
+                <TextButton
+                  onPress={busy ? undefined : () => void sendCode()}
+                  testId="phone-resend"
+                >
+                  Resend code
+                </TextButton>
+              </SpreadRow>
+            </>
+          )}
+        </form>
+        {!change && (
+          <TextButton
+            onPress={() => void auth.logout()}
+            color="#FF5252"
+            className={styles.signOut}
+            testId="phone-sign-out"
+          >
+            <MdLogout size={20} aria-hidden="true" />
+            Sign out
+          </TextButton>
+        )}
+      </AuthColumn>
+    </AuthScaffold>
+  );
+}
