@@ -5,7 +5,26 @@ export interface FakeUser {
   id: string;
   email: string;
   password: string;
+  fullName?: string;
+  phone?: string | null;
+  phoneVerified?: boolean;
+  identityVerified?: boolean;
+  status?: string;
+  dateOfBirth?: string | null;
+  /** False for an account made with Google only. */
+  hasPassword?: boolean;
+  googleLinked?: boolean;
+  /** The user's own invite code. */
+  inviteCode?: string;
   [field: string]: unknown;
+}
+
+/** The auth slice: the SMS codes the fake "sent". */
+export interface FakeAuthState {
+  /** "<purpose>:<phone>" → the code sent for it */
+  smsCodes: Map<string, string>;
+  /** The last SMS sent, for tests and the demo. */
+  lastSms: { phone: string; code: string; purpose: string } | null;
 }
 
 export interface FakeState {
@@ -15,7 +34,11 @@ export interface FakeState {
   accessTokens: Map<string, string>;
   /** refresh token → user id */
   refreshTokens: Map<string, string>;
+  /** push token → the device registered with it */
+  devices: Map<string, { platform: string; userId: string | null }>;
   nextId: number;
+  auth: FakeAuthState;
+  wallet: FakeWalletState;
 }
 
 export function initialState(): FakeState {
@@ -24,6 +47,77 @@ export function initialState(): FakeState {
     users: new Map(),
     accessTokens: new Map(),
     refreshTokens: new Map(),
+    devices: new Map(),
     nextId: 1,
+    auth: { smsCodes: new Map(), lastSms: null },
+    wallet: {
+      wallets: new Map(),
+      payments: new Map(),
+      idempotency: new Map(),
+      nextScripts: [],
+      networkScripts: new Map(),
+    },
   };
+}
+
+/** All amounts of the wallet slice are whole pesewas. */
+export interface FakeWallet {
+  mode: string;
+  available: number;
+  reserved: number;
+  bonusPoints: number;
+  ghsPerPoint: number;
+  /** Newest first, as the server lists them. */
+  ledger: FakeLedgerLine[];
+}
+
+export interface FakeLedgerLine {
+  type: string;
+  account: string;
+  amount: number;
+  balanceAfter: number;
+  reference: string;
+  description?: string;
+  createdAt: string;
+}
+
+/** One step of a payment's scripted life: a status, or "ENTER_VOUCHER" (pending, waiting for a voucher). */
+export type FakePaymentStep =
+  | string
+  | {
+      status: string;
+      action?: string;
+      actionText?: string;
+      failureReason?: string;
+      notice?: string;
+    };
+
+export interface FakePayment {
+  id: string;
+  userId: string;
+  kind: 'DEPOSIT' | 'WITHDRAWAL';
+  amount: number;
+  network: string;
+  msisdn?: string;
+  status: string;
+  action?: string;
+  actionText?: string;
+  failureReason?: string;
+  notice?: string;
+  /** The steps still to come, one per status check (or voucher). */
+  next: FakePaymentStep[];
+  voucher?: string;
+  createdAt: string;
+}
+
+export interface FakeWalletState {
+  /** user id → wallet */
+  wallets: Map<string, FakeWallet>;
+  payments: Map<string, FakePayment>;
+  /** "<user id> <key>" → the payment the key made and the request it came with */
+  idempotency: Map<string, { paymentId: string; request: string }>;
+  /** Steps for the next payments made, one list each, oldest first. */
+  nextScripts: FakePaymentStep[][];
+  /** Steps for every payment on a network ("MTN"), unless a next-payment script applies. */
+  networkScripts: Map<string, FakePaymentStep[]>;
 }
