@@ -3,10 +3,27 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const features = ['auth', 'profile', 'wallet', 'referral', 'notifications', 'lobby', 'live', 'table', 'spaa', 'game', 'vadez', 'bets', 'dam', 'snooker'];
+const features = [
+  'auth',
+  'profile',
+  'wallet',
+  'referral',
+  'notifications',
+  'lobby',
+  'live',
+  'table',
+  'spaa',
+  'game',
+  'vadez',
+  'bets',
+  'dam',
+  'snooker',
+];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'android', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: ['dist', 'dist-demo', 'android', 'node_modules', 'test-results', 'playwright-report'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -16,7 +33,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'off',
     },
   },
@@ -25,7 +45,10 @@ export default tseslint.config(
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/features/**'], message: 'core/ must not import features/.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/features/**'], message: 'core/ must not import features/.' }] },
+      ],
     },
   },
   // A feature uses core/ and app/, never another feature's insides.
@@ -37,7 +60,14 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: features.filter((f) => f !== name).flatMap((f) => [`**/features/${f}/**`, `../${f}/**`, `../../${f}/**`, `../../../${f}/**`]),
+              group: features
+                .filter((f) => f !== name)
+                .flatMap((f) => [
+                  `**/features/${f}/**`,
+                  `../${f}/**`,
+                  `../../${f}/**`,
+                  `../../../${f}/**`,
+                ]),
               message: 'Features must not import each other.',
             },
           ],

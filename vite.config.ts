@@ -7,7 +7,9 @@ import { defineConfig } from 'vitest/config';
 // The demo build serves the fake back end through a service worker; the
 // production build must never carry it.
 function demoServiceWorker(enabled: boolean): Plugin {
-  const source = fileURLToPath(new URL('./node_modules/msw/lib/mockServiceWorker.js', import.meta.url));
+  const source = fileURLToPath(
+    new URL('./node_modules/msw/lib/mockServiceWorker.js', import.meta.url),
+  );
   return {
     name: 'mivra-demo-service-worker',
     apply: () => enabled,
@@ -18,7 +20,11 @@ function demoServiceWorker(enabled: boolean): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'mockServiceWorker.js', source: readFileSync(source) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'mockServiceWorker.js',
+        source: readFileSync(source),
+      });
     },
   };
 }

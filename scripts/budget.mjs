@@ -8,7 +8,8 @@ const budgetKb = Number(process.env.INITIAL_JS_BUDGET_KB ?? 120);
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const refs = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) refs.add(m[1]);
+for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+  refs.add(m[1]);
 
 let total = 0;
 for (const ref of refs) {
@@ -17,7 +18,9 @@ for (const ref of refs) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB gzip  ${ref}`);
 }
 const totalKb = total / 1024;
-console.log(`${totalKb.toFixed(1).padStart(8)} KB gzip  initial JavaScript (budget ${budgetKb} KB)`);
+console.log(
+  `${totalKb.toFixed(1).padStart(8)} KB gzip  initial JavaScript (budget ${budgetKb} KB)`,
+);
 if (totalKb > budgetKb) {
   console.error(`Initial JavaScript is over budget by ${(totalKb - budgetKb).toFixed(1)} KB`);
   process.exit(1);

@@ -3,7 +3,11 @@ import type { AppScope } from '../core/providers';
 import { accountFrozenProvider, isAccountFrozen } from '../core/account_review';
 import { authControllerProvider } from '../features/auth/auth_controller';
 
-export { authControllerProvider, useAuthState, useSignedInUser } from '../features/auth/auth_controller';
+export {
+  authControllerProvider,
+  useAuthState,
+  useSignedInUser,
+} from '../features/auth/auth_controller';
 export type { AuthState } from '../features/auth/auth_state';
 export type { UserProfile } from '../features/auth/user_profile';
 
@@ -11,7 +15,10 @@ export type { UserProfile } from '../features/auth/user_profile';
 export function syncAccountReview(scope: AppScope): () => void {
   const auth = scope.read(authControllerProvider);
   const review = scope.read(accountFrozenProvider);
-  review.setState({ frozen: isAccountFrozen(auth.state), refreshProfile: () => auth.refreshProfile() });
+  review.setState({
+    frozen: isAccountFrozen(auth.state),
+    refreshProfile: () => auth.refreshProfile(),
+  });
   return auth.store.subscribe((state) => {
     const frozen = isAccountFrozen(state);
     if (frozen !== review.getState().frozen) review.setState({ frozen });

@@ -38,7 +38,8 @@ export class AppScope {
   }
 
   read<T>(p: Provider<T>): T {
-    if (this.values.has(p as Provider<unknown>)) return this.values.get(p as Provider<unknown>) as T;
+    if (this.values.has(p as Provider<unknown>))
+      return this.values.get(p as Provider<unknown>) as T;
     if (this.making.has(p as Provider<unknown>)) throw new Error(`Provider cycle at ${p.name}`);
     this.making.add(p as Provider<unknown>);
     try {
@@ -75,8 +76,12 @@ export const queryClientProvider = provider('queryClient', () => newQueryClient(
 
 export const clockProvider = provider<Clock>('clock', () => systemClock);
 export const lifecycleProvider = provider<AppLifecycle>('lifecycle', () => new DeviceLifecycle());
-export const secureStorageProvider = provider<SecureStorage>('secureStorage', () => deviceSecureStorage());
-export const crashReportingProvider = provider<CrashReporting>('crashReporting', () => deviceCrashReporting());
+export const secureStorageProvider = provider<SecureStorage>('secureStorage', () =>
+  deviceSecureStorage(),
+);
+export const crashReportingProvider = provider<CrashReporting>('crashReporting', () =>
+  deviceCrashReporting(),
+);
 export const orientationProvider = provider<Orientation>('orientation', () => deviceOrientation());
 
 export const tokenStoreProvider = provider<TokenStore>(

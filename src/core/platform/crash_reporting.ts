@@ -7,7 +7,8 @@ export interface CrashReporting {
 }
 
 class NativeCrashReporting implements CrashReporting {
-  private plugin: typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics | null = null;
+  private plugin: typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics | null =
+    null;
 
   async start(): Promise<void> {
     const { FirebaseCrashlytics } = await import('@capacitor-firebase/crashlytics');
@@ -17,7 +18,9 @@ class NativeCrashReporting implements CrashReporting {
 
   recordFatal(message: string, stack?: string): void {
     const stacktrace = stack ? parseStack(stack) : undefined;
-    void this.plugin?.recordException({ message, ...(stacktrace ? { stacktrace } : {}) }).catch(() => undefined);
+    void this.plugin
+      ?.recordException({ message, ...(stacktrace ? { stacktrace } : {}) })
+      .catch(() => undefined);
   }
 }
 
@@ -27,7 +30,14 @@ function parseStack(stack: string) {
     .slice(1, 30)
     .map((line) => {
       const m = /at (?:(.*?) \()?(.*?):(\d+):(\d+)\)?$/.exec(line.trim());
-      return m ? { functionName: m[1] ?? '', fileName: m[2] ?? '', lineNumber: Number(m[3]), columnNumber: Number(m[4]) } : null;
+      return m
+        ? {
+            functionName: m[1] ?? '',
+            fileName: m[2] ?? '',
+            lineNumber: Number(m[3]),
+            columnNumber: Number(m[4]),
+          }
+        : null;
     })
     .filter((f): f is NonNullable<typeof f> => f !== null);
 }
@@ -40,10 +50,15 @@ class UnavailableCrashReporting implements CrashReporting {
   recordFatal(): void {}
 }
 
-export const noopCrashReporting: CrashReporting = { start: async () => undefined, recordFatal: () => undefined };
+export const noopCrashReporting: CrashReporting = {
+  start: async () => undefined,
+  recordFatal: () => undefined,
+};
 
 export function deviceCrashReporting(): CrashReporting {
-  return Capacitor.isNativePlatform() ? new NativeCrashReporting() : new UnavailableCrashReporting();
+  return Capacitor.isNativePlatform()
+    ? new NativeCrashReporting()
+    : new UnavailableCrashReporting();
 }
 
 /** Records every fatal report a test sees. */

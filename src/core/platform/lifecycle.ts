@@ -38,7 +38,9 @@ export class DeviceLifecycle implements AppLifecycle {
       );
     }
     if (Capacitor.isNativePlatform()) {
-      void App.addListener('appStateChange', ({ isActive }) => this.update(isActive ? 'resumed' : 'paused'));
+      void App.addListener('appStateChange', ({ isActive }) =>
+        this.update(isActive ? 'resumed' : 'paused'),
+      );
     }
   }
 

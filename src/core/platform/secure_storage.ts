@@ -9,7 +9,9 @@ export interface SecureStorage {
 
 /** Android keystore-backed storage; loaded only on the device. */
 class NativeSecureStorage implements SecureStorage {
-  private readonly plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  private readonly plugin = import('@aparajita/capacitor-secure-storage').then(
+    (m) => m.SecureStorage,
+  );
   async get(key: string): Promise<string | null> {
     const value = await (await this.plugin).get(key, false, false);
     return typeof value === 'string' ? value : null;

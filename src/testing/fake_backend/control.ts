@@ -74,7 +74,7 @@ export class FakeControl {
   async before(request: Request): Promise<Response | undefined> {
     const url = new URL(request.url);
     const path = apiPath(url.pathname);
-    let body: unknown = undefined;
+    let body: unknown;
     try {
       const text = await request.clone().text();
       body = text ? JSON.parse(text) : undefined;
@@ -111,7 +111,11 @@ export class FakeControl {
     if (s.left <= 0) this.scripts = this.scripts.filter((x) => x !== s);
   }
 
-  private take<T extends { match: Match; left: number }>(list: T[], method: string, path: string): T | undefined {
+  private take<T extends { match: Match; left: number }>(
+    list: T[],
+    method: string,
+    path: string,
+  ): T | undefined {
     const item = list.find((x) => x.left > 0 && matches(x.match, method, path));
     if (item) item.left -= 1;
     return item;
@@ -132,6 +136,10 @@ function answer(s: ScriptedAnswer): Response {
   if (s.networkError) return HttpResponse.error();
   const status = s.status ?? 500;
   if (s.body === undefined) return new HttpResponse(null, { status, headers: s.headers ?? {} });
-  if (typeof s.body === 'string') return new HttpResponse(s.body, { status, headers: { 'content-type': 'text/html', ...s.headers } });
+  if (typeof s.body === 'string')
+    return new HttpResponse(s.body, {
+      status,
+      headers: { 'content-type': 'text/html', ...s.headers },
+    });
   return HttpResponse.json(s.body as never, { status, headers: s.headers ?? {} });
 }

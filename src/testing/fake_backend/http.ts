@@ -8,7 +8,12 @@ export interface Clocked {
 }
 
 /** Answers a GET with an entity tag and 304 when the client already has it. */
-export function jsonWithEtag(request: Request, body: unknown, serverTime: string, init: ResponseInit = {}) {
+export function jsonWithEtag(
+  request: Request,
+  body: unknown,
+  serverTime: string,
+  init: ResponseInit = {},
+) {
   const text = JSON.stringify(body);
   const etag = `"${hash(text)}"`;
   const headers = new Headers(init.headers);
@@ -26,7 +31,12 @@ export function json(body: unknown, status = 200, headers: Record<string, string
 }
 
 /** The server's error body. */
-export function problem(status: number, code: string, detail: string, extra: { fieldErrors?: Record<string, string>; details?: Record<string, unknown> } = {}) {
+export function problem(
+  status: number,
+  code: string,
+  detail: string,
+  extra: { fieldErrors?: Record<string, string>; details?: Record<string, unknown> } = {},
+) {
   return HttpResponse.json({ code, detail, ...extra }, { status });
 }
 
