@@ -1,7 +1,15 @@
 // Stand-ins for screens that are not built yet. Each route in routes.tsx names
 // its screen through one lazy import, so swapping a real screen in touches one line.
 import type { ReactNode } from 'react';
-import { MdArrowBack } from 'react-icons/md';
+import { MdArrowBack, MdExploreOff, MdLogout } from 'react-icons/md';
+import { useRead } from '../../core/providers';
+import {
+  EmptyState,
+  GradientBackground,
+  PrimaryButton,
+  SecondaryButton,
+} from '../../core/widgets/common';
+import { authControllerProvider } from '../session';
 import { useNavigator } from './navigator';
 import styles from './placeholders.module.css';
 
@@ -31,7 +39,26 @@ export const LiveScreen = (_: { game: string | null; pollInterval: number }) => 
   <Placeholder title="Live" />
 );
 export const WalletScreen = () => <Placeholder title="Wallet" />;
-export const ProfileScreen = () => <Placeholder title="Profile" />;
+export const ProfileScreen = () => {
+  const auth = useRead(authControllerProvider);
+  return (
+    <Placeholder
+      title="Profile"
+      action={
+        // The router shows "/login" once the state is SignedOut; logout never fails.
+        <div className={styles.wide}>
+          <SecondaryButton
+            label="Sign out"
+            icon={MdLogout}
+            color="#FF5252"
+            onPress={() => void auth.logout()}
+            testId="sign-out"
+          />
+        </div>
+      }
+    />
+  );
+};
 
 // Pages over the shell
 export const NotificationsScreen = () => <Placeholder title="Notifications" />;
@@ -43,14 +70,16 @@ export const PaymentScreen = ({ withdraw }: { withdraw: boolean }) => (
 export const NotFoundScreen = () => {
   const { go } = useNavigator();
   return (
-    <Placeholder
-      title="Page not found"
-      action={
-        <button type="button" className={styles.action} onClick={() => go('/games')}>
-          Go to games
-        </button>
-      }
-    />
+    <GradientBackground className={styles.fill}>
+      <main className={styles.notFound} data-testid="not-found">
+        <EmptyState
+          icon={MdExploreOff}
+          title="Page not found"
+          message="This link doesn't lead anywhere in Mivra."
+          action={<PrimaryButton label="Go to games" onPress={() => go('/games')} />}
+        />
+      </main>
+    </GradientBackground>
   );
 };
 

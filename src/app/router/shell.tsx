@@ -130,7 +130,7 @@ function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
   }, []);
 
   return (
-    <div className={styles.shell}>
+    <div className={frozen ? `${styles.shell} ${styles.underBanner}` : styles.shell}>
       {frozen && <AccountUnderReviewBanner />}
       <div className={styles.body}>{children}</div>
       <nav className={styles.bar} aria-label="Main">

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 /** Touch feedback; nothing happens where the device has none. */
 export interface Haptics {
   lightImpact(): void;
+  mediumImpact(): void;
 }
 
 class DeviceHaptics implements Haptics {
@@ -11,6 +12,12 @@ class DeviceHaptics implements Haptics {
   lightImpact(): void {
     void this.plugin
       ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+      .catch(() => undefined);
+  }
+
+  mediumImpact(): void {
+    void this.plugin
+      ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }))
       .catch(() => undefined);
   }
 }

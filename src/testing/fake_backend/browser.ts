@@ -2,11 +2,12 @@ import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
 import { seedDemo } from './handlers/auth';
+import { walletControl } from './handlers/wallet';
 
 declare global {
   interface Window {
     /** The fake back end's control, for browser tests and people trying the demo. */
-    __mivraFake?: typeof fake;
+    __mivraFake?: typeof fake & { wallet?: typeof walletControl };
   }
 }
 
@@ -15,5 +16,5 @@ export async function startFakeBackend(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   seedDemo();
-  window.__mivraFake = fake;
+  window.__mivraFake = Object.assign(fake, { wallet: walletControl });
 }

@@ -2,6 +2,7 @@ import { HttpResponse } from 'msw';
 import { fake, route, unauthorized, userFor } from '../fake';
 import { json, jsonWithEtag, problem } from '../http';
 import type { FakeUser } from '../state';
+import { seedDemoWallet } from './wallet';
 
 // Accounts: sessions, sign-up with an SMS code, sign-in, Google, password reset,
 // phone verification and change, the profile. Google ID tokens of the fake
@@ -229,7 +230,7 @@ export const authHandlers = [
 /** The demo's account: "demo@mivra.app" / "Demo1234", phone confirmed. Not for unit tests. */
 export function seedDemo(): void {
   if (userWithEmail('demo@mivra.app')) return;
-  addUser({
+  const demo = addUser({
     email: 'demo@mivra.app',
     password: 'Demo1234',
     fullName: 'Ama Mensah',
@@ -238,6 +239,7 @@ export function seedDemo(): void {
     hasPassword: true,
     status: 'ACTIVE',
   });
+  seedDemoWallet(demo.id);
 }
 
 /** The user as "/users/me" describes them. */

@@ -80,6 +80,31 @@ export function paymentsOf(userId: string): FakePayment[] {
   return [...fake.state.wallet.payments.values()].filter((p) => p.userId === userId);
 }
 
+/** The demo account's wallet: some cash, a few games and an invite reward in points. */
+export function seedDemoWallet(userId: string): FakeWallet {
+  const hoursAgo = (h: number) => new Date(fake.now() - h * 3_600_000).toISOString();
+  return seedWallet(userId, {
+    available: 25_000,
+    bonusPoints: 120,
+    ghsPerPoint: 5,
+    transactions: [
+      { type: 'BET_SETTLE', amount: 4_000, balanceAfter: 25_000, createdAt: hoursAgo(2) },
+      { type: 'BET_STAKE', amount: -2_000, balanceAfter: 21_000, createdAt: hoursAgo(3) },
+      {
+        type: 'REFERRAL_REWARD',
+        account: 'BONUS',
+        amount: 600,
+        balanceAfter: 600,
+        createdAt: hoursAgo(26),
+      },
+      { type: 'DEPOSIT', amount: 23_000, balanceAfter: 23_000, createdAt: hoursAgo(27) },
+    ],
+  });
+}
+
+/** What browser tests script through `window.__mivraFake.wallet`. */
+export const walletControl = { seedWallet, walletOf, paymentsOf, scriptNextPayment, scriptNetwork };
+
 export const walletHandlers = [
   route('get', '/wallet', ({ request }) => {
     const user = userFor(request);

@@ -1,0 +1,231 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Fragment } from 'react';
+import type { IconType } from 'react-icons';
+import {
+  MdCardGiftcard,
+  MdContrast,
+  MdEmojiEvents,
+  MdGridOn,
+  MdNorthEast,
+  MdReceiptLong,
+  MdRemoveCircleOutline,
+  MdSouthWest,
+  MdSportsEsports,
+  MdStyle,
+  MdSwapHoriz,
+  MdUndo,
+} from 'react-icons/md';
+import { withAlpha } from '../../app/theme/tokens';
+import { Money } from '../../core/money';
+import { useScope } from '../../core/providers';
+import {
+  EmptyState,
+  ErrorView,
+  GlassCard,
+  SectionTitle,
+  SkeletonList,
+} from '../../core/widgets/common';
+import { formatPoints, pointsIn } from './points';
+import { useWalletQuery, WalletBalanceCard } from './wallet_balance_card';
+import type { LedgerLine, Wallet } from './wallet_models';
+import { WalletPage, FitText } from './wallet_parts';
+import { transactionsProvider, walletProvider } from './wallet_providers';
+import styles from './wallet_screens.module.css';
+
+export { WalletBalanceCard } from './wallet_balance_card';
+export { PaymentScreen } from './payment_screen';
+export { BonusPointsPanel, CashOnlyPointsNote, PointsStakeHint } from './bonus_points';
+
+const _amber = '#FFC107';
+const _green = '#00E676';
+const _muted = '#B8AEDB';
+
+interface LedgerType {
+  readonly label: string;
+  readonly icon: IconType;
+}
+
+const _ledgerTypes: Readonly<Record<string, LedgerType>> = {
+  DEPOSIT: { label: 'Mobile money top-up', icon: MdSouthWest },
+  WITHDRAWAL_HOLD: { label: 'Withdrawal requested', icon: MdNorthEast },
+  WITHDRAWAL_PAYOUT: { label: 'Withdrawal paid', icon: MdNorthEast },
+  WITHDRAWAL_RELEASE: { label: 'Withdrawal returned', icon: MdUndo },
+  BET_STAKE: { label: 'Game stake', icon: MdSportsEsports },
+  BET_SETTLE: { label: 'Game winnings', icon: MdEmojiEvents },
+  BET_REFUND: { label: 'Stake refunded', icon: MdUndo },
+  SPAA_STAKE: { label: 'Spaa stake', icon: MdStyle },
+  SPAA_SETTLE: { label: 'Spaa result', icon: MdEmojiEvents },
+  SPAA_REFUND: { label: 'Spaa stake returned', icon: MdUndo },
+  VADEZ_STAKE: { label: 'Voved Orar Azeraz stake', icon: MdContrast },
+  VADEZ_SETTLE: { label: 'Voved Orar Azeraz win', icon: MdEmojiEvents },
+  DAM_STAKE: { label: 'Dam stake', icon: MdGridOn },
+  DAM_SETTLE: { label: 'Dam result', icon: MdEmojiEvents },
+  DAM_REFUND: { label: 'Dam refund', icon: MdUndo },
+  REFERRAL_REWARD: { label: 'Invite reward', icon: MdCardGiftcard },
+  WELCOME_BONUS: { label: 'Welcome bonus', icon: MdCardGiftcard },
+  BONUS_CLAWBACK: { label: 'Invite bonus removed', icon: MdRemoveCircleOutline },
+};
+
+/** The label and icon of a ledger type; an unknown type shows itself. */
+export function ledgerType(type: string): LedgerType {
+  return Object.hasOwn(_ledgerTypes, type)
+    ? _ledgerTypes[type]!
+    : { label: type, icon: MdSwapHoriz };
+}
+
+// The tab before the wallet has loaded.
+const _placeholderWallet = { ghsPerPoint: Money.of(1) } as const;
+
+let _dateParts: Intl.DateTimeFormat | undefined;
+
+/** "5 Mar 2025, 09:07" in local time (en-US alone would write "Mar 5, 2025"). */
+export function formatLineDate(date: Date): string {
+  _dateParts ??= new Intl.DateTimeFormat('en-US', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const part of _dateParts.formatToParts(date)) parts[part.type] = part.value;
+  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute}`;
+}
+
+export interface TxTileView {
+  readonly label: string;
+  readonly icon: IconType;
+  readonly amount: string;
+  readonly subtitle: string;
+  readonly tone: 'bonus' | 'credit' | 'plain';
+}
+
+/** What one ledger line shows, with the wallet's value of a point (1 pesewa before it loads). */
+export function txTileView(
+  line: LedgerLine,
+  wallet: Pick<Wallet, 'ghsPerPoint'> | null | undefined,
+): TxTileView {
+  const w = wallet ?? _placeholderWallet;
+  const { label, icon } = ledgerType(line.type);
+  const credit = line.amount.pesewas >= 1;
+  const date = formatLineDate(line.createdAt);
+  if (line.account.toUpperCase() === 'BONUS') {
+    return {
+      label,
+      icon,
+      amount: `${credit ? '+' : '\u2212'}${formatPoints(pointsIn(line.amount, w.ghsPerPoint))}`,
+      subtitle: `Points · ${date}`,
+      tone: 'bonus',
+    };
+  }
+  return {
+    label,
+    icon,
+    amount: `${credit ? '+' : ''}${line.amount.format()}`,
+    subtitle: date,
+    tone: credit ? 'credit' : 'plain',
+  };
+}
+
+/** One row of the history. */
+export function _TxTile({ line, wallet }: { line: LedgerLine; wallet?: Wallet | null }) {
+  const view = txTileView(line, wallet);
+  const Icon = view.icon;
+  const accent = view.tone === 'bonus' ? _amber : view.tone === 'credit' ? _green : null;
+  return (
+    <div className={styles.tile} data-testid="tx-tile">
+      <span
+        className={styles.tileIcon}
+        style={{
+          color: accent ?? _muted,
+          background: withAlpha(accent ?? _muted, accent ? 0.14 : 0.1),
+        }}
+      >
+        <Icon size={20} aria-hidden="true" />
+      </span>
+      <div className={styles.tileText}>
+        <span className={styles.tileLabel}>{view.label}</span>
+        <span className={styles.tileSubtitle}>{view.subtitle}</span>
+      </div>
+      <FitText className={styles.tileAmount} testId="tx-amount">
+        <span style={{ color: accent ?? '#FFFFFF' }}>{view.amount}</span>
+      </FitText>
+    </div>
+  );
+}
+
+/** Held cash has its own lines on the server; the history leaves them out. */
+_TxTile.visible = (line: LedgerLine): boolean => line.account.toUpperCase() !== 'RESERVED';
+
+/** The Wallet tab: the balance card and the transaction history. */
+export function WalletScreen() {
+  const scope = useScope();
+  const wallet = useWalletQuery().data;
+  const transactions = useQuery({
+    ...transactionsProvider(scope),
+    placeholderData: keepPreviousData,
+  });
+
+  const refresh = () => {
+    void scope.queryClient.invalidateQueries({
+      queryKey: walletProvider(scope).queryKey,
+      exact: true,
+    });
+    void scope.queryClient.invalidateQueries({
+      queryKey: transactionsProvider(scope).queryKey,
+      exact: true,
+    });
+  };
+
+  let list;
+  if (transactions.status === 'error') {
+    list = (
+      <ErrorView
+        error={transactions.error}
+        testId="transactions-error"
+        onRetry={() =>
+          void scope.queryClient.invalidateQueries({
+            queryKey: transactionsProvider(scope).queryKey,
+            exact: true,
+          })
+        }
+      />
+    );
+  } else if (!transactions.data) {
+    list = <SkeletonList rows={4} testId="transactions-loading" />;
+  } else {
+    const lines = transactions.data.filter(_TxTile.visible);
+    list =
+      lines.length === 0 ? (
+        <EmptyState
+          compact
+          icon={MdReceiptLong}
+          title="No transactions yet"
+          message="Top-ups, stakes, winnings and withdrawals will be listed here."
+          testId="transactions-empty"
+        />
+      ) : (
+        <GlassCard padding={0} testId="transactions">
+          {lines.map((line, i) => (
+            <Fragment key={i}>
+              {i > 0 && <div className={styles.divider} role="separator" />}
+              <_TxTile line={line} wallet={wallet} />
+            </Fragment>
+          ))}
+        </GlassCard>
+      );
+  }
+
+  return (
+    <WalletPage title="Wallet" onRefresh={refresh} testId="wallet-screen">
+      <div className={styles.body}>
+        <WalletBalanceCard />
+        <div className={styles.section}>
+          <SectionTitle text="Transactions" />
+        </div>
+        {list}
+      </div>
+    </WalletPage>
+  );
+}

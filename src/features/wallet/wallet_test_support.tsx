@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { routerProvider } from '../../app/router/navigator';
+import { Router } from '../../app/router/router';
+import type { RouteNode } from '../../app/router/route_tree';
+import { ApiClient } from '../../core/api/api_client';
+import { FakeLifecycle } from '../../core/platform/lifecycle';
+import { MemorySecureStorage } from '../../core/platform/secure_storage';
+import { FakeUrlLauncher, urlLauncherProvider } from '../../core/platform/url_launcher';
+import { apiClientProvider, AppScope, lifecycleProvider, override } from '../../core/providers';
+import { SecureTokenStore } from '../../core/storage/token_store';
+import { addUser, newTokens } from '../../testing/fake_backend/handlers/auth';
+import { seedWallet, type WalletSeed } from '../../testing/fake_backend/handlers/wallet';
+import { renderWithHosts } from '../../testing/hosts';
+import { pendingDepositsProvider } from './wallet_providers';
+
+export const phone = '+233241234567';
+
+const page = (name: string, path: string, routes?: RouteNode[]): RouteNode => ({
+  name,
+  path,
+  build: () => null,
+  routes,
+});
+
+/** A signed-in user with a wallet, a scope on the fake back end and a router standing at `at`. */
+export async function walletScope({
+  seed = {},
+  at = '/wallet',
+}: { seed?: WalletSeed; at?: string } = {}) {
+  const user = addUser({
+    email: 'ama@example.com',
+    password: 'Secret123',
+    phone,
+    phoneVerified: true,
+  });
+  seedWallet(user.id, seed);
+  const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
+    baseUrl: 'http://localhost/api/v1',
+  });
+  await client.setSession(newTokens(user.id));
+  const router = new Router({
+    routes: [
+      page('wallet', '/wallet', [page('deposit', 'deposit'), page('withdraw', 'withdraw')]),
+      page('invite', '/invite'),
+    ],
+    notFound: page('notFound', ''),
+    initialLocation: at,
+  });
+  const launcher = new FakeUrlLauncher(false);
+  const lifecycle = new FakeLifecycle('resumed');
+  const scope = new AppScope([
+    override(apiClientProvider, client),
+    override(routerProvider, router),
+    override(urlLauncherProvider, launcher),
+    override(lifecycleProvider, lifecycle),
+  ]);
+  const render = (ui: ReactNode) => renderWithHosts(ui, scope);
+  const dispose = () => {
+    scope.read(pendingDepositsProvider).getState().dispose();
+    scope.queryClient.clear();
+  };
+  return { user, client, scope, router, launcher, lifecycle, render, dispose };
+}
