@@ -20,3 +20,26 @@ export async function signInAsDemo(page: Page): Promise<void> {
 export function shown(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true });
 }
+
+/** Fills and sends the sign-in page already shown (the demo user unless told otherwise). */
+export async function submitSignIn(
+  page: Page,
+  email = 'demo@mivra.app',
+  password = 'Demo1234',
+): Promise<void> {
+  await shown(page, 'login-email').fill(email);
+  await shown(page, 'login-password').fill(password);
+  await shown(page, 'login-submit').click();
+}
+
+/**
+ * Opens an address inside the running app, as the browser's forward button would,
+ * without a reload: a reload would lose the session, which lives in memory on the web.
+ */
+export async function openInApp(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    const index = ((history.state as { mivraIndex?: number } | null)?.mivraIndex ?? 0) + 1;
+    history.pushState({ mivraIndex: index }, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  }, address);
+}
