@@ -16,17 +16,15 @@ import { ApiError } from '../api/api_error';
 import { Money } from '../money';
 import { haptics } from '../platform/haptics';
 import { useScope, type AppScope } from '../providers';
+import { useMounted } from '../use_mounted';
 import { IconButton, OutlinedButton } from './buttons';
+import { cx } from './class_names';
 import styles from './common.module.css';
 import { hideSnackBar, showSnackBar, type SnackBarHandle } from './snack_bar';
 import { SuitText } from './suit_icon';
 
 export { IconButton, OutlinedButton, TextButton } from './buttons';
 export { Dialog, Sheet, openDialog } from './dialog';
-
-function cx(...names: (string | false | null | undefined)[]): string {
-  return names.filter(Boolean).join(' ');
-}
 
 // ---------------------------------------------------------------------------
 // Feedback
@@ -55,16 +53,10 @@ export function showError(error: unknown, options: ShowErrorOptions = {}): void 
 /** `showError` bound to this component's scope and life. */
 export function useShowError(): (error: unknown) => void {
   const scope = useScope();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   return useCallback(
     (error: unknown) => showError(error, { scope, isMounted: () => mounted.current }),
-    [scope],
+    [scope, mounted],
   );
 }
 
@@ -532,7 +524,15 @@ export function IconBadge({
 }
 
 /** One line that shrinks (never grows) to fit the width it is given. */
-function FitLine({ children, className }: { children: ReactNode; className?: string }) {
+export function FitText({
+  children,
+  className,
+  testId,
+}: {
+  children: ReactNode;
+  className?: string;
+  testId?: string;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -543,7 +543,8 @@ function FitLine({ children, className }: { children: ReactNode; className?: str
     const fit = () => {
       const need = i.scrollWidth;
       const have = o.clientWidth;
-      setScale(need > have && need > 0 ? have / need : 1);
+      // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
+      setScale(need > have && need > 0 && have > 0 ? have / need : 1);
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
@@ -553,8 +554,12 @@ function FitLine({ children, className }: { children: ReactNode; className?: str
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={outer} className={cx(styles.fitLine, className)}>
-      <span ref={inner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+    <div ref={outer} className={cx(styles.fit, className)} data-testid={testId}>
+      <span
+        ref={inner}
+        className={styles.fitInner}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {children}
       </span>
     </div>
@@ -575,8 +580,8 @@ export function StatTile({
   return (
     <GlassCard radius={18} padding={14} testId={testId}>
       <Icon size={22} aria-hidden="true" className={styles.statIcon} />
-      <FitLine className={styles.statValue}>{value}</FitLine>
-      <FitLine className={styles.statLabel}>{label}</FitLine>
+      <FitText className={styles.statValue}>{value}</FitText>
+      <FitText className={styles.statLabel}>{label}</FitText>
     </GlassCard>
   );
 }

@@ -3,20 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Session } from '../../core/api/api_client';
 import { apiClientProvider, provider, useRead, type AppScope } from '../../core/providers';
 import { pushServiceProvider } from '../../core/push/push_service';
-import { authRepositoryProvider, type AuthRepository } from './auth_repository';
+import { authRepositoryProvider, type AuthRepository, type RegisterInput } from './auth_repository';
 import { AuthUnknown, SignedIn, SignedOut, type AuthState } from './auth_state';
 import type { UserProfile } from './user_profile';
-
-export interface RegisterInput {
-  fullName: string;
-  email: string;
-  phone: string;
-  phoneCode: string;
-  password: string;
-  passwordConfirmation: string;
-  acceptTerms: boolean;
-  inviteCode?: string | null;
-}
 
 /**
  * Who is signed in, for the whole run. Starts unknown and restores the stored

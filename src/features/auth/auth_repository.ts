@@ -14,6 +14,17 @@ const _sms: AxiosRequestConfig = { timeout: 45_000 };
  */
 export type SessionWanted = () => boolean;
 
+export interface RegisterInput {
+  fullName: string;
+  email: string;
+  phone: string;
+  phoneCode: string;
+  password: string;
+  passwordConfirmation: string;
+  acceptTerms: boolean;
+  inviteCode?: string | null;
+}
+
 /** The back end's account endpoints. Every new session goes to the API client. */
 export class AuthRepository {
   constructor(
@@ -35,19 +46,7 @@ export class AuthRepository {
     return this._session('/auth/login', { email, password }, wanted);
   }
 
-  register(
-    input: {
-      fullName: string;
-      email: string;
-      phone: string;
-      phoneCode: string;
-      password: string;
-      passwordConfirmation: string;
-      acceptTerms: boolean;
-      inviteCode?: string | null;
-    },
-    wanted?: SessionWanted,
-  ): Promise<UserProfile> {
+  register(input: RegisterInput, wanted?: SessionWanted): Promise<UserProfile> {
     const body: Record<string, unknown> = {
       fullName: input.fullName,
       email: input.email,

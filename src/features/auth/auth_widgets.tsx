@@ -1,16 +1,10 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type HTMLAttributes,
-  type InputHTMLAttributes,
-  type ReactNode,
-} from 'react';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
-import { MdArrowBack, MdVisibility, MdVisibilityOff } from 'react-icons/md';
-import { IconButton } from '../../core/widgets/buttons';
+import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
+import { AppBar } from '../../core/widgets/app_bar';
+import { IconButton, TextButton } from '../../core/widgets/buttons';
 import { GradientBackground } from '../../core/widgets/common';
+import { TextField, type TextFieldProps } from '../../core/widgets/text_field';
 import styles from './auth_widgets.module.css';
 
 // The layout parts that the sign-in, sign-up, reset and phone pages share.
@@ -34,17 +28,7 @@ export function AuthScaffold({ children, title, onBack, top, testId }: AuthScaff
   return (
     <GradientBackground className={styles.page}>
       <main className={styles.safe} data-testid={testId}>
-        {(title !== undefined || onBack) && (
-          <header className={styles.appBar}>
-            <span className={styles.appBarLead}>
-              {onBack && (
-                <IconButton icon={MdArrowBack} tooltip="Back" onPress={onBack} testId="back" />
-              )}
-            </span>
-            {title !== undefined && <h1 className={styles.appBarTitle}>{title}</h1>}
-            <span className={styles.appBarLead} />
-          </header>
-        )}
+        {(title !== undefined || onBack) && <AppBar title={title} onBack={onBack} />}
         <div className={`${styles.scroll} scroll-area`} style={{ padding: authPadding(top) }}>
           {children}
         </div>
@@ -98,93 +82,9 @@ export function Headline({ title, line }: { title: string; line?: string }) {
   );
 }
 
-export interface TextFieldProps extends Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  'value' | 'onChange' | 'placeholder' | 'className'
-> {
-  label: string;
-  value: string;
-  onChange: (value: string) => void;
-  testId: string;
-  helper?: string;
-  error?: string | null;
-  /** Shows "n/max" under the field. */
-  counter?: boolean;
-  /** Focus once when the field appears. */
-  focusOnMount?: boolean;
-  trailing?: ReactNode;
-}
-
-/** A filled field with a floating label, the text under it and its error. */
-export function TextField({
-  label,
-  value,
-  onChange,
-  testId,
-  helper,
-  error,
-  counter,
-  focusOnMount,
-  trailing,
-  maxLength,
-  disabled,
-  ...input
-}: TextFieldProps) {
-  const id = useId();
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (focusOnMount) ref.current?.focus();
-  }, [focusOnMount]);
-  const below = error ?? helper;
-  return (
-    <div className={styles.field}>
-      <div
-        className={`${styles.box} ${error ? styles.boxError : ''} ${disabled ? styles.boxDisabled : ''}`}
-      >
-        <input
-          {...input}
-          ref={ref}
-          id={id}
-          className={styles.input}
-          value={value}
-          placeholder=" "
-          maxLength={maxLength}
-          disabled={disabled}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={below ? `${id}-below` : undefined}
-          data-testid={testId}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <label htmlFor={id} className={styles.label}>
-          {label}
-        </label>
-        {trailing && <span className={styles.trailing}>{trailing}</span>}
-      </div>
-      {(below || counter) && (
-        <div className={styles.below}>
-          {below && (
-            <span
-              id={`${id}-below`}
-              className={error ? styles.error : styles.helper}
-              data-testid={error ? `${testId}-error` : undefined}
-            >
-              {below}
-            </span>
-          )}
-          {counter && maxLength !== undefined && (
-            <span className={styles.counter}>
-              {value.length}/{maxLength}
-            </span>
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
-
 /** A text field whose text can be shown and hidden by a trailing button. */
 export function PasswordField(
-  props: Omit<TextFieldProps, 'type' | 'trailing'> & { toggle?: boolean },
+  props: Omit<TextFieldProps, 'type' | 'trailing' | 'icon'> & { testId: string; toggle?: boolean },
 ) {
   const { toggle = false, ...rest } = props;
   const [hidden, setHidden] = useState(true);
@@ -226,6 +126,51 @@ function PasswordToggle({
       testId={testId}
       color="#B8AEDB"
     />
+  );
+}
+
+/** The field for a texted 6-digit code, focused when it appears. */
+export function CodeField(
+  props: Omit<TextFieldProps, 'inputMode' | 'autoComplete' | 'maxLength' | 'focusOnMount'> & {
+    testId: string;
+  },
+) {
+  return (
+    <TextField
+      {...props}
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      maxLength={6}
+      focusOnMount
+    />
+  );
+}
+
+/** Under a texted code: back to the number, or the code again; neither while busy. */
+export function CodeStepActions({
+  busy,
+  onChangeNumber,
+  onResend,
+  testIdPrefix,
+}: {
+  busy: boolean;
+  onChangeNumber: () => void;
+  onResend: () => void;
+  /** The keys are the prefix + "-change-number" and + "-resend". */
+  testIdPrefix: string;
+}) {
+  return (
+    <SpreadRow>
+      <TextButton
+        onPress={busy ? undefined : onChangeNumber}
+        testId={`${testIdPrefix}-change-number`}
+      >
+        Change number
+      </TextButton>
+      <TextButton onPress={busy ? undefined : onResend} testId={`${testIdPrefix}-resend`}>
+        Resend code
+      </TextButton>
+    </SpreadRow>
   );
 }
 

@@ -3,18 +3,19 @@ import { useNavigator } from '../../app/router/navigator';
 import { ApiError } from '../../core/api/api_error';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
-import { TextButton } from '../../core/widgets/buttons';
-import { PrimaryButton, useShowError } from '../../core/widgets/common';
+import { useMounted } from '../../core/use_mounted';
+import { PrimaryButton } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
+import { TextField } from '../../core/widgets/text_field';
 import { authRepositoryProvider } from './auth_repository';
 import {
   AuthColumn,
   AuthScaffold,
+  CodeField,
+  CodeStepActions,
   Headline,
   ImplicitSubmit,
   PasswordField,
-  SpreadRow,
-  TextField,
 } from './auth_widgets';
 import {
   confirmationRule,
@@ -24,7 +25,7 @@ import {
   phoneMessage,
 } from './input_rules';
 import styles from './screens.module.css';
-import { useMounted } from './use_mounted';
+import { useBusyRun } from './use_busy_run';
 import { ghanaPhone } from './user_profile';
 
 type Field = 'phone' | 'code' | 'password' | 'confirm';
@@ -33,15 +34,14 @@ type Field = 'phone' | 'code' | 'password' | 'confirm';
 export function ForgotPasswordScreen() {
   const scope = useScope();
   const nav = useNavigator();
-  const showError = useShowError();
   const sms = useSmsCodeAutofill();
   const mounted = useMounted();
+  const { busy, run } = useBusyRun();
   const [phone, setPhone] = useState('+233');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<Field, string | null>>>({});
 
   const validate = (): boolean => {
@@ -55,19 +55,6 @@ export function ForgotPasswordScreen() {
     return Object.values(found).every((m) => !m);
   };
 
-  const run = async (action: () => Promise<void>, validateForm = true) => {
-    if (busy) return;
-    if (validateForm && !validate()) return;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) showError(e);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
   const sendCode = () =>
     run(async () => {
       const number = phone.trim();
@@ -77,15 +64,18 @@ export function ForgotPasswordScreen() {
       setCodeSent(true);
       sms.listenForSmsCode((received) => setCode(received));
       showSnackBar('If this number has an account, a reset code is on its way.');
-    }, false);
+    });
 
   const reset = () =>
-    run(async () => {
-      await scope.read(authRepositoryProvider).resetPassword(phone.trim(), code.trim(), password);
-      if (!mounted.current) return;
-      showSnackBar('Password changed. Sign in with your new password.');
-      nav.go('/login');
-    });
+    run(
+      async () => {
+        await scope.read(authRepositoryProvider).resetPassword(phone.trim(), code.trim(), password);
+        if (!mounted.current) return;
+        showSnackBar('Password changed. Sign in with your new password.');
+        nav.go('/login');
+      },
+      { check: validate },
+    );
 
   const changeNumber = () => {
     sms.stopListeningForSmsCode();
@@ -119,13 +109,9 @@ export function ForgotPasswordScreen() {
           />
           {codeSent && (
             <>
-              <TextField
+              <CodeField
                 testId="reset-code"
                 label="6-digit code"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                maxLength={6}
-                focusOnMount
                 value={code}
                 onChange={setCode}
                 error={errors.code}
@@ -159,17 +145,12 @@ export function ForgotPasswordScreen() {
                 onPress={() => void reset()}
                 testId="reset-submit"
               />
-              <SpreadRow>
-                <TextButton onPress={busy ? undefined : changeNumber} testId="reset-change-number">
-                  Change number
-                </TextButton>
-                <TextButton
-                  onPress={busy ? undefined : () => void sendCode()}
-                  testId="reset-resend"
-                >
-                  Resend code
-                </TextButton>
-              </SpreadRow>
+              <CodeStepActions
+                busy={busy}
+                onChangeNumber={changeNumber}
+                onResend={() => void sendCode()}
+                testIdPrefix="reset"
+              />
             </>
           ) : (
             <PrimaryButton

@@ -1,35 +1,24 @@
-import { useState } from 'react';
-import { ApiError } from '../../core/api/api_error';
 import { pendingInviteCodeProvider } from '../../core/invite_code';
 import { googleSignInProvider } from '../../core/platform/google_sign_in';
 import { useScope } from '../../core/providers';
-import { useShowError } from '../../core/widgets/common';
 import { authControllerProvider } from './auth_controller';
 import { CentredNote } from './auth_widgets';
 import styles from './google_button.module.css';
 import { googleIdToken } from './google_id_token';
-import { useMounted } from './use_mounted';
+import { useBusyRun } from './use_busy_run';
 
 /** "Continue with Google"; `inviteCode` gives the code typed on the page, if any. */
 export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null }) {
   const scope = useScope();
-  const showError = useShowError();
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const { busy, run } = useBusyRun();
 
-  const signIn = async () => {
-    setBusy(true);
-    try {
+  const signIn = () =>
+    run(async () => {
       const token = await googleIdToken(scope.read(googleSignInProvider));
       if (token === null) return;
       const code = inviteCode?.() ?? scope.read(pendingInviteCodeProvider).get();
       await scope.read(authControllerProvider).google(token, code);
-    } catch (e) {
-      if (mounted.current) showError(ApiError.from(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <div className={styles.wrap}>

@@ -3,7 +3,8 @@ import { useNavigator } from '../../app/router/navigator';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';
-import { PrimaryButton, useShowError } from '../../core/widgets/common';
+import { PrimaryButton } from '../../core/widgets/common';
+import { TextField } from '../../core/widgets/text_field';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,
@@ -14,38 +15,28 @@ import {
   OrDivider,
   PasswordField,
   RegistrationClosedNote,
-  TextField,
 } from './auth_widgets';
 import { GoogleButton } from './google_button';
 import { signInEmailRule, signInPasswordRule } from './input_rules';
 import styles from './screens.module.css';
-import { useMounted } from './use_mounted';
+import { useBusyRun } from './use_busy_run';
 
 export function LoginScreen() {
   const auth = useRead(authControllerProvider);
   const nav = useNavigator();
-  const showError = useShowError();
   const registrationOpen = useRegistrationOpen();
-  const mounted = useMounted();
+  const { busy, run } = useBusyRun();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string | null; password?: string | null }>({});
-  const [busy, setBusy] = useState(false);
 
-  const submit = async () => {
-    if (busy) return;
+  const validate = (): boolean => {
     const found = { email: signInEmailRule(email), password: signInPasswordRule(password) };
     setErrors(found);
-    if (found.email || found.password) return;
-    setBusy(true);
-    try {
-      await auth.login(email.trim(), password);
-    } catch (e) {
-      if (mounted.current) showError(e);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    return !found.email && !found.password;
   };
+
+  const submit = () => run(() => auth.login(email.trim(), password), { check: validate });
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

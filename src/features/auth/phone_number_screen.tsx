@@ -5,22 +5,24 @@ import { ApiError } from '../../core/api/api_error';
 import { googleSignInProvider } from '../../core/platform/google_sign_in';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
+import { useMounted } from '../../core/use_mounted';
 import { TextButton } from '../../core/widgets/buttons';
-import { InfoBanner, PrimaryButton, useShowError } from '../../core/widgets/common';
+import { InfoBanner, PrimaryButton } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
+import { TextField } from '../../core/widgets/text_field';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,
   AuthScaffold,
+  CodeField,
+  CodeStepActions,
   ImplicitSubmit,
   PasswordField,
-  SpreadRow,
-  TextField,
 } from './auth_widgets';
 import { googleIdToken } from './google_id_token';
 import { phoneMessage, sixDigits } from './input_rules';
 import styles from './screens.module.css';
-import { useMounted } from './use_mounted';
+import { useBusyRun } from './use_busy_run';
 import { ghanaPhone } from './user_profile';
 
 /**
@@ -31,9 +33,9 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
   const scope = useScope();
   const auth = scope.read(authControllerProvider);
   const nav = useNavigator();
-  const showError = useShowError();
   const sms = useSmsCodeAutofill();
   const mounted = useMounted();
+  const { busy, run } = useBusyRun();
 
   // Read once: a Google-only account authorises a change with Google.
   const [usesGoogle] = useState(() => {
@@ -44,28 +46,12 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
   const [currentPassword, setCurrentPassword] = useState('');
   const [code, setCode] = useState('');
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The SMS handler runs outside a render: it reads these as they are now.
-  const busyRef = useRef(false);
+  // The SMS handler runs outside a render: it reads the number as it is now.
   const sentToRef = useRef<string | null>(null);
 
   const remember = (number: string | null) => {
     sentToRef.current = number;
     setSentTo(number);
-  };
-
-  const run = async (action: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      if (mounted.current) showError(e);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
   };
 
   const confirm = (typed: string) =>
@@ -101,7 +87,8 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
       remember(number);
       sms.listenForSmsCode((received) => {
         setCode(received);
-        if (!busyRef.current) void confirm(received);
+        // Dropped by `run` while a request is going.
+        void confirm(received);
       });
       showSnackBar(`We're texting a 6-digit code to ${number}`);
     });
@@ -159,14 +146,10 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
             />
           )}
           {sentTo !== null && (
-            <TextField
+            <CodeField
               testId="phone-code"
               label={`Code sent to ${sentTo}`}
-              inputMode="numeric"
-              autoComplete="one-time-code"
               enterKeyHint="done"
-              maxLength={6}
-              focusOnMount
               value={code}
               onChange={setCode}
             />
@@ -187,17 +170,12 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
                 onPress={() => void confirm(code)}
                 testId="phone-confirm"
               />
-              <SpreadRow>
-                <TextButton onPress={busy ? undefined : changeNumber} testId="phone-change-number">
-                  Change number
-                </TextButton>
-                <TextButton
-                  onPress={busy ? undefined : () => void sendCode()}
-                  testId="phone-resend"
-                >
-                  Resend code
-                </TextButton>
-              </SpreadRow>
+              <CodeStepActions
+                busy={busy}
+                onChangeNumber={changeNumber}
+                onResend={() => void sendCode()}
+                testIdPrefix="phone"
+              />
             </>
           )}
         </form>

@@ -6,21 +6,23 @@ import { clipboardProvider } from '../../core/platform/clipboard';
 import { useScope } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
+import { useMounted } from '../../core/use_mounted';
 import { TextButton } from '../../core/widgets/buttons';
 import { PrimaryButton, useShowError } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
+import { TextField } from '../../core/widgets/text_field';
 import { authControllerProvider } from './auth_controller';
 import { authRepositoryProvider } from './auth_repository';
 import {
   AuthColumn,
   AuthScaffold,
   CheckboxRow,
+  CodeField,
   Headline,
   ImplicitSubmit,
   OrDivider,
   PasswordField,
   RegistrationClosedNote,
-  TextField,
 } from './auth_widgets';
 import { GoogleButton } from './google_button';
 import {
@@ -33,7 +35,7 @@ import {
   signUpEmailRule,
 } from './input_rules';
 import styles from './screens.module.css';
-import { useMounted } from './use_mounted';
+import { useBusyRun } from './use_busy_run';
 
 type Field =
   'fullName' | 'email' | 'phone' | 'password' | 'passwordConfirmation' | 'phoneCode' | 'inviteCode';
@@ -70,6 +72,7 @@ function RegisterForm() {
   const showError = useShowError();
   const sms = useSmsCodeAutofill();
   const mounted = useMounted();
+  const { busy, run } = useBusyRun();
   const pending = scope.read(pendingInviteCodeProvider);
 
   const [fullName, setFullName] = useState('');
@@ -81,7 +84,6 @@ function RegisterForm() {
   const [invite, setInvite] = useState(() => pending.get() ?? '');
   const [adult, setAdult] = useState(false);
   const [terms, setTerms] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [rules, setRules] = useState<Partial<Record<Field, string | null>>>({});
   const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [sentTo, setSentTo] = useState<string | null>(null);
@@ -141,39 +143,37 @@ function RegisterForm() {
     return Object.values(found).every((m) => !m);
   };
 
-  const run = async (action: () => Promise<void>, checkCode = false) => {
-    if (busy) return;
-    setFieldErrors({});
-    if (!validate(checkCode)) return;
-    setBusy(true);
-    try {
-      await action();
-    } catch (e) {
-      const error = ApiError.from(e);
-      if (mounted.current) {
-        const next = { ...error.fieldErrors };
-        const field = error.details.field;
-        if (typeof field === 'string') next[field] = error.detail;
-        setFieldErrors(next);
-        showError(error);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+  // The server's field errors go under their fields as well as into the snack bar.
+  const showFieldErrors = (e: unknown) => {
+    const error = ApiError.from(e);
+    const next = { ...error.fieldErrors };
+    const field = error.details.field;
+    if (typeof field === 'string') next[field] = error.detail;
+    setFieldErrors(next);
+    showError(error);
   };
 
+  const send = (action: () => Promise<void>, checkCode: boolean) =>
+    run(action, {
+      check: () => {
+        setFieldErrors({});
+        return validate(checkCode);
+      },
+      onError: showFieldErrors,
+    });
+
   const sendCode = () =>
-    run(async () => {
+    send(async () => {
       const number = phone.trim();
       await scope.read(authRepositoryProvider).sendSignupCode(number);
       if (!mounted.current) return;
       setSentTo(number);
       sms.listenForSmsCode((received) => setCode(received));
       showSnackBar(`We're texting a 6-digit code to ${number}`);
-    });
+    }, false);
 
   const submit = () =>
-    run(async () => {
+    send(async () => {
       await scope.read(authControllerProvider).register({
         fullName: fullName.trim(),
         email: email.trim(),
@@ -281,15 +281,11 @@ function RegisterForm() {
           />
         </div>
         {sentTo !== null && (
-          <TextField
+          <CodeField
             testId="reg-code"
             label={`Code sent to ${sentTo}`}
-            inputMode="numeric"
-            autoComplete="one-time-code"
             enterKeyHint="done"
-            maxLength={6}
             counter
-            focusOnMount
             value={code}
             onChange={setCode}
             error={error('phoneCode')}

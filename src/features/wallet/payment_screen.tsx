@@ -17,7 +17,8 @@ import { ApiError } from '../../core/api/api_error';
 import { Money } from '../../core/money';
 import { haptics } from '../../core/platform/haptics';
 import { telUrl, urlLauncherProvider } from '../../core/platform/url_launcher';
-import { useScope, type AppScope } from '../../core/providers';
+import { useScope } from '../../core/providers';
+import { useMounted } from '../../core/use_mounted';
 import { OutlinedButton, TextButton } from '../../core/widgets/buttons';
 import {
   GlassCard,
@@ -29,18 +30,18 @@ import {
 } from '../../core/widgets/common';
 import { Dialog, openDialog } from '../../core/widgets/dialog';
 import { showSnackBar } from '../../core/widgets/snack_bar';
+import { TextField } from '../../core/widgets/text_field';
 import { pointsRule } from './bonus_points';
 import { PaymentKey } from './idempotency';
 import { formatPoints } from './points';
 import styles from './payment_screen.module.css';
 import { useWalletQuery } from './wallet_balance_card';
 import type { NetworkKey, Payment } from './wallet_models';
-import { WalletField, WalletPage } from './wallet_parts';
+import { WalletPage } from './wallet_parts';
 import {
   depositUpdatesProvider,
+  invalidateWalletAndTransactions,
   pendingDepositsProvider,
-  transactionsProvider,
-  walletProvider,
 } from './wallet_providers';
 import { walletRepositoryProvider } from './wallet_repository';
 
@@ -88,17 +89,6 @@ function parsedAmount(text: string): Money | null {
   return amount && amount.pesewas >= 1 ? amount : null;
 }
 
-function invalidateWallet(scope: AppScope): void {
-  void scope.queryClient.invalidateQueries({
-    queryKey: walletProvider(scope).queryKey,
-    exact: true,
-  });
-  void scope.queryClient.invalidateQueries({
-    queryKey: transactionsProvider(scope).queryKey,
-    exact: true,
-  });
-}
-
 export interface PaymentScreenProps {
   /** A withdrawal to the verified phone instead of a top-up. */
   withdraw: boolean;
@@ -129,19 +119,13 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
   const [errors, setErrors] = useState<FieldErrors>({});
 
   const [key] = useState(() => new PaymentKey());
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // The async flows and the deposit-update listener read these, not a render's copies.
   const paymentRef = useRef<Payment | null>(null);
   const confirmedRef = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(closeTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const setPayment = (p: Payment | null) => {
     paymentRef.current = p;
@@ -159,7 +143,7 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
     const pending = scope.read(pendingDepositsProvider).getState();
     if (p.succeeded) {
       pending.forget(p.id);
-      invalidateWallet(scope);
+      invalidateWalletAndTransactions(scope);
       haptics.mediumImpact();
       setPayment(p);
       confirmedRef.current = true;
@@ -251,7 +235,7 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
       }
       const answer = await repo.withdraw(value, network, idempotencyKey);
       key.onResult(answer);
-      invalidateWallet(scope);
+      invalidateWalletAndTransactions(scope);
       if (!mounted.current) return;
       if (answer.failed) {
         showError(ApiError.local(_withdrawalFailed));
@@ -343,7 +327,7 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
           </div>
         </GlassCard>
         {withdraw && <Withdrawable />}
-        <WalletField
+        <TextField
           label="Amount (GH₵)"
           icon={MdPayments}
           inputMode="decimal"
@@ -394,7 +378,7 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
             </div>
           </div>
         ) : (
-          <WalletField
+          <TextField
             label="Mobile money number"
             icon={MdPhoneAndroid}
             type="tel"
@@ -582,7 +566,7 @@ function _Progress({
       </GlassCard>
       {!confirmed && voucherStep && (
         <div className={styles.voucher}>
-          <WalletField
+          <TextField
             label="Voucher code"
             icon={MdConfirmationNumber}
             inputMode="numeric"

@@ -7,6 +7,7 @@ import { useScope } from '../../core/providers';
 import { TextButton } from '../../core/widgets/buttons';
 import {
   AnimatedMoney,
+  FitText,
   Pill,
   PrimaryButton,
   SecondaryButton,
@@ -15,7 +16,6 @@ import {
 import { BonusPointsPanel } from './bonus_points';
 import styles from './wallet_balance_card.module.css';
 import type { Wallet } from './wallet_models';
-import { FitText } from './wallet_parts';
 import { walletProvider } from './wallet_providers';
 
 /** The balance as the card shows it; after a re-fetch starts, the last balance stays. */

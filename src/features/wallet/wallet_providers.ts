@@ -72,6 +72,12 @@ export function transactionsProvider(scope: AppScope) {
   });
 }
 
+/** The balance and the transaction history are read again by whoever shows them. */
+export function invalidateWalletAndTransactions(scope: AppScope): void {
+  void scope.queryClient.invalidateQueries({ queryKey: walletKey, exact: true });
+  void scope.queryClient.invalidateQueries({ queryKey: transactionsKey, exact: true });
+}
+
 /** A tracked deposit that the server settled (succeeded, failed or rejected). */
 export interface DepositUpdate {
   readonly payment: Payment;
@@ -157,8 +163,7 @@ export function createPendingDeposits(scope: AppScope): PendingDeposits {
             const payment = await scope.read(walletRepositoryProvider).checkPayment(id);
             if (!payment.settled) continue;
             forget(id);
-            void scope.queryClient.invalidateQueries({ queryKey: walletKey, exact: true });
-            void scope.queryClient.invalidateQueries({ queryKey: transactionsKey, exact: true });
+            invalidateWalletAndTransactions(scope);
             scope.read(depositUpdatesProvider).emit({ payment });
           } catch {
             // Not known yet: asked again at the next tick.

@@ -21,6 +21,7 @@ import { useScope } from '../../core/providers';
 import {
   EmptyState,
   ErrorView,
+  FitText,
   GlassCard,
   SectionTitle,
   SkeletonList,
@@ -28,8 +29,8 @@ import {
 import { formatPoints, pointsIn } from './points';
 import { useWalletQuery, WalletBalanceCard } from './wallet_balance_card';
 import type { LedgerLine, Wallet } from './wallet_models';
-import { WalletPage, FitText } from './wallet_parts';
-import { transactionsProvider, walletProvider } from './wallet_providers';
+import { WalletPage } from './wallet_parts';
+import { invalidateWalletAndTransactions, transactionsProvider } from './wallet_providers';
 import styles from './wallet_screens.module.css';
 
 export { WalletBalanceCard } from './wallet_balance_card';
@@ -167,16 +168,7 @@ export function WalletScreen() {
     placeholderData: keepPreviousData,
   });
 
-  const refresh = () => {
-    void scope.queryClient.invalidateQueries({
-      queryKey: walletProvider(scope).queryKey,
-      exact: true,
-    });
-    void scope.queryClient.invalidateQueries({
-      queryKey: transactionsProvider(scope).queryKey,
-      exact: true,
-    });
-  };
+  const refresh = () => invalidateWalletAndTransactions(scope);
 
   let list;
   if (transactions.status === 'error') {

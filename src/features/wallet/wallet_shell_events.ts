@@ -5,9 +5,8 @@ import { hideSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import type { Payment } from './wallet_models';
 import {
   depositUpdatesProvider,
+  invalidateWalletAndTransactions,
   pendingDepositsProvider,
-  transactionsProvider,
-  walletProvider,
 } from './wallet_providers';
 
 /** The shell's snack bar for a tracked deposit that settled. */
@@ -55,15 +54,7 @@ class WalletShellEvents {
   }
 
   private resumed(): void {
-    const { queryClient } = this.scope;
-    void queryClient.invalidateQueries({
-      queryKey: walletProvider(this.scope).queryKey,
-      exact: true,
-    });
-    void queryClient.invalidateQueries({
-      queryKey: transactionsProvider(this.scope).queryKey,
-      exact: true,
-    });
+    invalidateWalletAndTransactions(this.scope);
     this.scope.read(pendingDepositsProvider).getState().checkNow();
   }
 

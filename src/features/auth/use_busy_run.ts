@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+import { useMounted } from '../../core/use_mounted';
+import { useShowError } from '../../core/widgets/common';
+
+export interface RunOptions {
+  /** Checked first (the form's rules); false stops the run before it is busy. */
+  check?: () => boolean;
+  /** Gets the failure while the page is still shown; `showError` when not given. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * A page's requests, one at a time: a run while another is going is dropped,
+ * and `busy` holds while one runs.
+ */
+export function useBusyRun(): {
+  busy: boolean;
+  run: (action: () => Promise<void>, options?: RunOptions) => Promise<void>;
+} {
+  const showError = useShowError();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // Read by runs that start outside a render (an arriving SMS code), so not the state.
+  const running = useRef(false);
+
+  const run = async (action: () => Promise<void>, options: RunOptions = {}) => {
+    if (running.current) return;
+    if (options.check && !options.check()) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (e) {
+      if (mounted.current) (options.onError ?? showError)(e);
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
