@@ -4,8 +4,13 @@ async function fakeReady(page: Page) {
   await page.waitForFunction(() => window.__mivraFake !== undefined);
 }
 
-/** The code the fake back end last "texted". */
-async function lastSmsCode(page: Page, phone: string): Promise<string> {
+/** Taps what sends a code, then reads the code the fake back end "texted" for it. */
+async function sentSmsCode(page: Page, phone: string, send: () => Promise<void>): Promise<string> {
+  // Forget the earlier text first, or a slow send would hand back the old code.
+  await page.evaluate(() => {
+    window.__mivraFake!.state.auth.lastSms = null;
+  });
+  await send();
   await expect
     .poll(() => page.evaluate(() => window.__mivraFake?.state.auth.lastSms?.phone ?? null))
     .toBe(phone);
@@ -47,9 +52,9 @@ test('sign-up with the SMS code, sign-out on the phone step, sign-in and phone v
   await expect(page.getByTestId('reg-send-code')).toBeDisabled();
   await page.getByTestId('reg-adult').check();
   await page.getByTestId('reg-terms').check();
-  await page.getByTestId('reg-send-code').click();
-
-  const signupCode = await lastSmsCode(page, '+233201234567');
+  const signupCode = await sentSmsCode(page, '+233201234567', () =>
+    page.getByTestId('reg-send-code').click(),
+  );
   await page.getByTestId('reg-code').fill(signupCode);
   await page.getByTestId('reg-submit').click();
 
@@ -64,8 +69,9 @@ test('sign-up with the SMS code, sign-out on the phone step, sign-in and phone v
   await expect(page).toHaveURL(/\/verify-phone$/);
 
   await page.getByTestId('phone-number').fill(' +233201234567 ');
-  await page.getByTestId('phone-send-code').click();
-  const phoneCode = await lastSmsCode(page, '+233201234567');
+  const phoneCode = await sentSmsCode(page, '+233201234567', () =>
+    page.getByTestId('phone-send-code').click(),
+  );
   await page.getByTestId('phone-code').fill(phoneCode);
   await page.getByTestId('phone-code').press('Enter');
   await expect(page).toHaveURL(/\/games$/);
@@ -100,13 +106,15 @@ test('password reset with a texted code ends on the sign-in page', async ({ page
   await expect(page.getByText('Use a Ghana number, e.g. +233241234567')).toBeVisible();
 
   await page.getByTestId('reset-phone').fill('+233241112222');
-  await page.getByTestId('reset-send-code').click();
+  const resetCode = await sentSmsCode(page, '+233241112222', () =>
+    page.getByTestId('reset-send-code').click(),
+  );
   await expect(
     page.getByText('If this number has an account, a reset code is on its way.'),
   ).toBeVisible();
   await expect(page.getByTestId('reset-phone')).toBeDisabled();
 
-  await page.getByTestId('reset-code').fill(await lastSmsCode(page, '+233241112222'));
+  await page.getByTestId('reset-code').fill(resetCode);
   await page.getByTestId('reset-password').fill('abcdefghij');
   await page.getByTestId('reset-confirm').fill('abcdefghij');
   await page.getByTestId('reset-submit').click();
