@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function fakeReady(page: Page) {
-  await page.waitForFunction(() => window.__mivraFake !== undefined);
-}
+import { fakeReady, submitSignIn } from './helpers';
 
 /** Taps what sends a code, then reads the code the fake back end "texted" for it. */
 async function sentSmsCode(page: Page, phone: string, send: () => Promise<void>): Promise<string> {
@@ -87,9 +84,7 @@ test('sign-in refuses a wrong password and shows the field rules', async ({ page
   await expect(page.getByText('Enter a valid email')).toBeVisible();
   await expect(page.getByText('Enter your password')).toBeVisible();
 
-  await page.getByTestId('login-email').fill('kofi@mivra.app');
-  await page.getByTestId('login-password').fill('wrong');
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, 'kofi@mivra.app', 'wrong');
   await expect(page.getByText('Wrong email or password.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -126,9 +121,7 @@ test('password reset with a texted code ends on the sign-in page', async ({ page
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByText('Password changed. Sign in with your new password.')).toBeVisible();
 
-  await page.getByTestId('login-email').fill('kofi@mivra.app');
-  await page.getByTestId('login-password').fill('new-password-2');
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page, 'kofi@mivra.app', 'new-password-2');
   await expect(page).toHaveURL(/\/games$/);
 });
 

@@ -10,9 +10,7 @@ export async function signInAsDemo(page: Page): Promise<void> {
   await page.goto('/');
   await fakeReady(page);
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByTestId('login-email').fill('demo@mivra.app');
-  await page.getByTestId('login-password').fill('Demo1234');
-  await page.getByTestId('login-submit').click();
+  await submitSignIn(page);
   await expect(page).toHaveURL(/\/games$/);
 }
 

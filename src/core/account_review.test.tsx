@@ -80,7 +80,7 @@ describe('showAccountUnderReview', () => {
 
   it('still explains, without a contact, where no scope is found', async () => {
     renderWithHosts(null, new AppScope());
-    void showAccountUnderReview({ scope: null });
+    await act(async () => void showAccountUnderReview({ scope: null }));
     expect(await screen.findByTestId('account-under-review-support')).toHaveTextContent(
       'If you have any questions, please contact Mivra support.',
     );

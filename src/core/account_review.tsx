@@ -1,13 +1,12 @@
 import { MdShield } from 'react-icons/md';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { colors } from '../app/theme/tokens';
 import { provider, useRead, useScope, type AppScope } from './providers';
 import { publicConfigProvider, useSupportContact } from './public_config';
 import { TextButton } from './widgets/buttons';
 import { Dialog, dialogHostScope, openDialog } from './widgets/dialog';
 import styles from './account_review.module.css';
-
-const _blue = '#64B5F6';
 
 export interface AccountReviewState {
   /** Signed in with a profile whose status is "FROZEN". */
@@ -105,7 +104,7 @@ export function AccountUnderReviewDialog({
       testId="account-under-review-dialog"
       onClose={onClose}
       centered
-      icon={<MdShield size={40} color={_blue} aria-hidden="true" />}
+      icon={<MdShield size={40} color={colors.info} aria-hidden="true" />}
       title="Your account is under review"
       actions={<TextButton onPress={onClose}>OK</TextButton>}
     >
@@ -132,7 +131,7 @@ export function AccountUnderReviewBanner() {
       data-testid="account-under-review-banner"
       onClick={() => void showAccountUnderReview({ scope })}
     >
-      <MdShield size={24} color={_blue} aria-hidden="true" className={styles.bannerIcon} />
+      <MdShield size={24} color={colors.info} aria-hidden="true" className={styles.bannerIcon} />
       <span className={styles.bannerText}>
         <strong className={styles.bannerTitle}>Your account is under review</strong>
         <span className={styles.bannerBody}>

@@ -176,9 +176,10 @@ export class ChangeStream {
         const { done, value } = await reader.read();
         if (ended) break;
         const text = done ? decoder.decode() : decoder.decode(value, { stream: true });
-        for (const line of lines.push(text, done)) {
+        const complete = lines.push(text, done);
+        if (complete.length > 0) arm();
+        for (const line of complete) {
           if (ended) break;
-          arm();
           this.line(line, pending);
         }
         if (done) break;

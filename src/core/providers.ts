@@ -56,7 +56,7 @@ export class AppScope {
   }
 }
 
-// The spec says exactly when to fetch: nothing is retried or refetched on its own.
+// Screens decide when to fetch: nothing is retried or refetched on its own.
 export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

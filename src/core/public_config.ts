@@ -44,34 +44,33 @@ export function publicConfigProvider(scope: AppScope) {
   });
 }
 
+function loaded(scope: AppScope): PublicConfig | undefined {
+  return scope.queryClient.getQueryData(publicConfigProvider(scope).queryKey);
+}
+
 /** Open until the configuration has loaded. */
 export function registrationOpenProvider(scope: AppScope): boolean {
-  return (
-    scope.queryClient.getQueryData(publicConfigProvider(scope).queryKey)?.registrationOpen ?? true
-  );
+  return loaded(scope)?.registrationOpen ?? true;
 }
 
 /** None while loading. */
 export function supportContactProvider(scope: AppScope): string | null {
-  return (
-    scope.queryClient.getQueryData(publicConfigProvider(scope).queryKey)?.supportContact ?? null
-  );
+  return loaded(scope)?.supportContact ?? null;
+}
+
+// Stable selectors: the query runs a new selector function again on every render.
+const selectRegistrationOpen = (c: PublicConfig) => c.registrationOpen;
+const selectSupportContact = (c: PublicConfig) => c.supportContact;
+
+function usePublicConfig<T>(select: (c: PublicConfig) => T): T | undefined {
+  const scope = useScope();
+  return useQuery({ ...publicConfigProvider(scope), select }, scope.queryClient).data;
 }
 
 export function useRegistrationOpen(): boolean {
-  const scope = useScope();
-  return (
-    useQuery(
-      { ...publicConfigProvider(scope), select: (c) => c.registrationOpen },
-      scope.queryClient,
-    ).data ?? true
-  );
+  return usePublicConfig(selectRegistrationOpen) ?? true;
 }
 
 export function useSupportContact(): string | null {
-  const scope = useScope();
-  return (
-    useQuery({ ...publicConfigProvider(scope), select: (c) => c.supportContact }, scope.queryClient)
-      .data ?? null
-  );
+  return usePublicConfig(selectSupportContact) ?? null;
 }

@@ -25,7 +25,7 @@ export const routerProvider = provider<Router>('router', (scope) => {
     redirect: appRedirect({
       auth,
       pendingJoin: scope.read(pendingJoinProvider),
-      inviteCodeFromUri: (address) => inviteCodeFromUri(address),
+      inviteCodeFromUri,
       pendingInvite: scope.read(pendingInviteCodeProvider).store,
     }),
     refreshListenable: authListenable(auth),

@@ -4,6 +4,7 @@ import {
   matchLocation,
   parseLocation,
   type MatchedRoute,
+  type MatchResult,
   type RouteMatch,
   type RouteNode,
   type ShellNode,
@@ -112,15 +113,15 @@ export class Router {
 
   /** Shows the location as a fresh stack: its tab under the shell, then one page per matched route. */
   go(location: string): void {
-    const target = this.resolve(location);
-    this.setStack(this.buildStack(target));
+    this.show(this.resolve(location));
   }
 
   /** Opens the location's page over the current one. */
   push(location: string): void {
     const target = this.resolve(location);
-    const leaf = target === parseLocation(location).location ? this.leafFor(target) : null;
-    if (leaf === null) this.go(target);
+    const result = matchLocation(this.routes, target);
+    const leaf = target === parseLocation(location).location ? this.leafFor(result, target) : null;
+    if (leaf === null) this.show(target, result);
     else this.setStack([...this.stack, leaf]);
   }
 
@@ -145,20 +146,15 @@ export class Router {
   /** Swaps the top page for the location's page. */
   replace(location: string): void {
     const target = this.resolve(location);
+    const result = matchLocation(this.routes, target);
     const stack = this.stack;
-    const top = stack[stack.length - 1];
-    const leaf = this.leafFor(target);
-    if (
-      target !== parseLocation(location).location ||
-      leaf === null ||
-      top === undefined ||
-      top.kind === 'shell' ||
-      stack.length < 2
-    ) {
-      this.go(target);
-      return;
-    }
-    this.setStack([...stack.slice(0, -1), leaf]);
+    const swappable =
+      target === parseLocation(location).location &&
+      stack[stack.length - 1]?.kind === 'route' &&
+      stack.length >= 2;
+    const leaf = swappable ? this.leafFor(result, target) : null;
+    if (leaf === null) this.show(target, result);
+    else this.setStack([...stack.slice(0, -1), leaf]);
   }
 
   /**
@@ -177,7 +173,7 @@ export class Router {
     }
     const answer = this.resolve(top.match.location);
     if (answer !== top.match.location || shell === null) {
-      this.go(answer);
+      this.show(answer);
       return;
     }
     this.setStack([{ ...shell, branch: index }], false);
@@ -214,6 +210,11 @@ export class Router {
     return current;
   }
 
+  /** Builds the stack for an address the redirect has already passed. */
+  private show(target: string, result = matchLocation(this.routes, target)): void {
+    this.setStack(this.buildStack(target, result));
+  }
+
   private newPage(matched: MatchedRoute): RoutePage {
     return { kind: 'route', key: `p${this.nextKey++}`, node: matched.node, match: matched.match };
   }
@@ -237,9 +238,8 @@ export class Router {
     return { node: this.notFound, match: { ...parsed, params: {} } };
   }
 
-  private buildStack(address: string): StackPage[] {
+  private buildStack(address: string, result: MatchResult | null): StackPage[] {
     const current = this.stack;
-    const result = matchLocation(this.routes, address);
     if (result === null)
       return [
         this.reuse(current.length === 1 ? current[0] : undefined, this.notFoundMatch(address)),
@@ -266,8 +266,7 @@ export class Router {
   }
 
   /** The page that a push or replace of the address adds: its innermost route. */
-  private leafFor(address: string): RoutePage | null {
-    const result = matchLocation(this.routes, address);
+  private leafFor(result: MatchResult | null, address: string): RoutePage | null {
     if (result === null) return this.newPage(this.notFoundMatch(address));
     // A tab page lives in the shell, never on top of something else.
     if (result.branch !== null && result.chain.length === 1) return null;

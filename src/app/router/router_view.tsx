@@ -1,6 +1,7 @@
 import { Activity, Suspense, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useRead } from '../../core/providers';
+import { cx } from '../../core/widgets/class_names';
 import { routerProvider } from './navigator';
 import { PageContext, type PageInfo } from './page_context';
 import type { RoutePage, ShellPage } from './router';
@@ -18,11 +19,9 @@ export function RouterView() {
     <div className={styles.root}>
       {stack.map((page, index) => {
         const shown = index === stack.length - 1;
-        const className =
-          shown && page.key === entering ? `${styles.page} ${styles.enter}` : styles.page;
         return (
           <Activity key={page.key} mode={shown ? 'visible' : 'hidden'}>
-            <div className={className}>
+            <div className={cx(styles.page, shown && page.key === entering && styles.enter)}>
               {page.kind === 'shell' ? (
                 <_Shell
                   currentIndex={page.branch}

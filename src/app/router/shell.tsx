@@ -17,6 +17,7 @@ import {
   useAccountFrozen,
 } from '../../core/account_review';
 import { useRead, useScope } from '../../core/providers';
+import { cx } from '../../core/widgets/class_names';
 import { authControllerProvider } from '../../features/auth/auth_controller';
 import { useWalletShellEvents } from '../../features/wallet/wallet_shell';
 import styles from './shell.module.css';
@@ -130,7 +131,7 @@ function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
   }, []);
 
   return (
-    <div className={frozen ? `${styles.shell} ${styles.underBanner}` : styles.shell}>
+    <div className={cx(styles.shell, frozen && styles.underBanner)}>
       {frozen && <AccountUnderReviewBanner />}
       <div className={styles.body}>{children}</div>
       <nav className={styles.bar} aria-label="Main">
@@ -143,7 +144,7 @@ function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
               key={tab.location}
               type="button"
               data-testid={tab.testId}
-              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              className={cx(styles.tab, selected && styles.selected)}
               aria-current={selected ? 'page' : undefined}
               onClick={() => onSelect(index, selected)}
             >

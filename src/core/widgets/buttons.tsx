@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import styles from './buttons.module.css';
+import { cx } from './class_names';
 
 interface ButtonBaseProps {
   onPress?: () => void;
@@ -21,7 +22,7 @@ export function TextButton({
   return (
     <button
       type="button"
-      className={[styles.text, className].filter(Boolean).join(' ')}
+      className={cx(styles.text, className)}
       style={color ? { ...style, color } : style}
       disabled={!onPress}
       onClick={onPress}
@@ -44,7 +45,7 @@ export function OutlinedButton({
   return (
     <button
       type="button"
-      className={[styles.outlined, className].filter(Boolean).join(' ')}
+      className={cx(styles.outlined, className)}
       style={style}
       disabled={!onPress}
       onClick={onPress}
@@ -70,7 +71,7 @@ export function IconButton({
   return (
     <button
       type="button"
-      className={[styles.icon, className].filter(Boolean).join(' ')}
+      className={cx(styles.icon, className)}
       style={color ? { ...style, color } : style}
       title={tooltip}
       aria-label={tooltip}

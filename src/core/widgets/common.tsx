@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { IconType } from 'react-icons';
 import { MdClose, MdCloudOff, MdRefresh, MdTimerOff } from 'react-icons/md';
-import { prefersReducedMotion, withAlpha } from '../../app/theme/tokens';
+import { colors, prefersReducedMotion, withAlpha } from '../../app/theme/tokens';
 import { showAccountUnderReview } from '../account_review';
 import { ApiError } from '../api/api_error';
 import { Money } from '../money';
@@ -46,7 +46,7 @@ export function showError(error: unknown, options: ShowErrorOptions = {}): void 
     void showAccountUnderReview(options);
     return;
   }
-  hideSnackBar();
+  // A new snack bar replaces the shown one at once.
   showSnackBar(e.detail, { durationMs: 4000 });
 }
 
@@ -67,7 +67,6 @@ export function showTurnWarning(
   messageTestId: string,
   dismissTestId: string,
 ): SnackBarHandle {
-  hideSnackBar();
   const handle: SnackBarHandle = showSnackBar(
     <div className={styles.turnWarning}>
       <MdTimerOff size={22} aria-hidden="true" className={styles.turnWarningIcon} />
@@ -141,9 +140,9 @@ export function EmptyState({
 
 export type BannerTone = 'info' | 'warning';
 
-export const bannerToneColors: Record<BannerTone, string> = {
-  info: '#64B5F6',
-  warning: '#FFC107',
+const _toneColors: Record<BannerTone, string> = {
+  info: colors.info,
+  warning: colors.primary,
 };
 
 export interface InfoBannerProps {
@@ -171,7 +170,7 @@ export function InfoBanner({
   dismissTooltip,
   testId,
 }: InfoBannerProps) {
-  const color = bannerToneColors[tone];
+  const color = _toneColors[tone];
   return (
     <GlassCard radius={18} shadow border={withAlpha(color, 0.28)} testId={testId} padding={14}>
       <div className={styles.bannerRow}>
@@ -200,17 +199,15 @@ export function Skeleton({
   width,
   height,
   radius = 8,
-  style,
 }: {
   width: number | string;
   height: number | string;
   radius?: number;
-  style?: CSSProperties;
 }) {
   return (
     <div
       className={styles.skeleton}
-      style={{ width, height, borderRadius: radius, ...style }}
+      style={{ width, height, borderRadius: radius }}
       aria-hidden="true"
     />
   );
@@ -228,7 +225,7 @@ export function SkeletonList({ rows, testId }: { rows: number; testId?: string }
         <div key={i} className={styles.skeletonRow}>
           <Skeleton width={40} height={40} radius={10} />
           <div className={styles.skeletonLines}>
-            <Skeleton width={skeletonLineWidth(i)} height={13} style={{ maxWidth: '100%' }} />
+            <Skeleton width={skeletonLineWidth(i)} height={13} />
             <Skeleton width={90} height={11} />
           </div>
           <Skeleton width={56} height={14} />
@@ -614,7 +611,7 @@ export const Shadows = {
 
 export function PulseGlow({
   children,
-  color = '#FF8F00',
+  color = colors.amberDeep,
   radius = 28,
   className,
 }: {
@@ -686,6 +683,8 @@ export function AnimatedMoney({
     const from = shownRef.current;
     if (from === target) return;
     const show = (pesewas: number) => {
+      // Late frames of the ease often round to the pesewa already shown.
+      if (pesewas === shownRef.current) return;
       shownRef.current = pesewas;
       setShown(pesewas);
     };

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useScope, type AppScope } from '../providers';
+import { cx } from './class_names';
 import styles from './dialog.module.css';
 
 function showModal(el: HTMLDialogElement): void {
@@ -89,9 +90,7 @@ export function Dialog({
     <Modal
       {...modal}
       labelledBy={title ? titleId : undefined}
-      className={[styles.dialog, centered ? styles.centered : '', className]
-        .filter(Boolean)
-        .join(' ')}
+      className={cx(styles.dialog, centered && styles.centered, className)}
     >
       <div className={styles.body}>
         {icon && <div className={styles.icon}>{icon}</div>}
@@ -115,7 +114,7 @@ export interface SheetProps extends ModalProps {
 /** A modal bottom sheet: shown while mounted. */
 export function Sheet({ dragHandle = true, children, className, ...modal }: SheetProps) {
   return (
-    <Modal {...modal} className={[styles.sheet, className].filter(Boolean).join(' ')}>
+    <Modal {...modal} className={cx(styles.sheet, className)}>
       {dragHandle && <div className={styles.handle} aria-hidden="true" />}
       {children}
     </Modal>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
 const G = '#F2B705';
 const N = '#1B7A3A';
@@ -47,6 +47,21 @@ export function kenteLayout(width: number, height: number, cell: number): KenteL
   return { cells, lines };
 }
 
+// Memoised on the box and cell size: a card back redrawn with its table keeps its cells.
+const _KenteSvg = memo(function KenteSvg({ w, h, cell }: { w: number; h: number; cell: number }) {
+  const { cells, lines } = kenteLayout(w, h, cell);
+  return (
+    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} shapeRendering="crispEdges">
+      {cells.map((c) => (
+        <rect key={`${c.x},${c.y}`} x={c.x} y={c.y} width={c.size} height={c.size} fill={c.color} />
+      ))}
+      {lines.map((y) => (
+        <rect key={y} x={0} y={y - 0.5} width={w} height={1} fill="rgba(0, 0, 0, 0.18)" />
+      ))}
+    </svg>
+  );
+});
+
 export interface KentePainterProps {
   /** Side of one cell in pixels. */
   cellSize: number;
@@ -89,7 +104,6 @@ export function KentePainter({
 
   const w = width ?? measured?.w ?? 0;
   const h = height ?? measured?.h ?? 0;
-  const { cells, lines } = kenteLayout(w, h, cellSize);
 
   return (
     <div
@@ -99,23 +113,7 @@ export function KentePainter({
       data-testid={testId}
       aria-hidden="true"
     >
-      {w > 0 && h > 0 && (
-        <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} shapeRendering="crispEdges">
-          {cells.map((c) => (
-            <rect
-              key={`${c.x},${c.y}`}
-              x={c.x}
-              y={c.y}
-              width={c.size}
-              height={c.size}
-              fill={c.color}
-            />
-          ))}
-          {lines.map((y) => (
-            <rect key={y} x={0} y={y - 0.5} width={w} height={1} fill="rgba(0, 0, 0, 0.18)" />
-          ))}
-        </svg>
-      )}
+      {w > 0 && h > 0 && <_KenteSvg w={w} h={h} cell={cellSize} />}
     </div>
   );
 }

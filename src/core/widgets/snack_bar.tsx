@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+import { cx } from './class_names';
 import styles from './snack_bar.module.css';
 
 export type SnackBarTone = 'default' | 'danger';
@@ -79,7 +80,7 @@ export function SnackBarHost() {
       {current && (
         <div
           key={current.id}
-          className={`${styles.bar} ${current.tone === 'danger' ? styles.danger : ''}`}
+          className={cx(styles.bar, current.tone === 'danger' && styles.danger)}
           data-testid={current.testId}
         >
           {current.content}

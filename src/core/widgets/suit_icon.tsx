@@ -1,4 +1,5 @@
 import type { CSSProperties, ElementType } from 'react';
+import { cx } from './class_names';
 import styles from './suit_icon.module.css';
 
 export type SuitShape = 'spade' | 'heart' | 'club' | 'diamond';
@@ -122,7 +123,7 @@ export function SuitIcon({ shape, size, color, className, style, label, testId }
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true as const };
   return (
     <svg
-      className={[styles.icon, className].filter(Boolean).join(' ')}
+      className={cx(styles.icon, className)}
       viewBox="0 0 1 1"
       width={size}
       height={size}
@@ -161,9 +162,8 @@ function graphemes(text: string): string[] {
   return Array.from(_segmenter.segment(text), (s) => s.segment);
 }
 
-/** The text as a screen reader should say it: "10♥" is "10 hearts". */
-export function spokenSuits(text: string): string {
-  return graphemes(text)
+function _spoken(clusters: readonly string[]): string {
+  return clusters
     .map((g) => {
       const shape = _symbols[g];
       return shape ? ` ${_names[shape]} ` : g;
@@ -171,6 +171,11 @@ export function spokenSuits(text: string): string {
     .join('')
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** The text as a screen reader should say it: "10♥" is "10 hearts". */
+export function spokenSuits(text: string): string {
+  return _spoken(graphemes(text));
 }
 
 export interface SuitTextProps {
@@ -217,7 +222,7 @@ export function SuitText({
             overflow: 'hidden',
           };
   const rootStyle: CSSProperties = { textAlign: align, ...clamp, ...style };
-  const classes = [styles.text, className].filter(Boolean).join(' ');
+  const classes = cx(styles.text, className);
 
   const clusters = graphemes(text);
   if (!clusters.some((g) => g in _symbols)) {
@@ -263,7 +268,7 @@ export function SuitText({
       <span className={styles.hidden} aria-hidden="true">
         {text}
       </span>
-      <span className={styles.hidden}>{spokenSuits(text)}</span>
+      <span className={styles.hidden}>{_spoken(clusters)}</span>
     </Tag>
   );
 }

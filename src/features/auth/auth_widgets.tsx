@@ -82,6 +82,26 @@ export function Headline({ title, line }: { title: string; line?: string }) {
   );
 }
 
+/** A mobile number field. */
+export function PhoneField(props: Omit<TextFieldProps, 'type' | 'inputMode' | 'autoComplete'>) {
+  return <TextField {...props} type="tel" inputMode="tel" autoComplete="tel" />;
+}
+
+/** An email field, with no capitals forced on the address. */
+export function EmailField(
+  props: Omit<TextFieldProps, 'type' | 'inputMode' | 'autoComplete' | 'autoCapitalize'>,
+) {
+  return (
+    <TextField
+      {...props}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      autoCapitalize="none"
+    />
+  );
+}
+
 /** A text field whose text can be shown and hidden by a trailing button. */
 export function PasswordField(
   props: Omit<TextFieldProps, 'type' | 'trailing' | 'icon'> & { testId: string; toggle?: boolean },

@@ -1,12 +1,10 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../app/router/navigator';
-import { ApiError } from '../../core/api/api_error';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
 import { useMounted } from '../../core/use_mounted';
 import { PrimaryButton } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
-import { TextField } from '../../core/widgets/text_field';
 import { authRepositoryProvider } from './auth_repository';
 import {
   AuthColumn,
@@ -16,17 +14,18 @@ import {
   Headline,
   ImplicitSubmit,
   PasswordField,
+  PhoneField,
 } from './auth_widgets';
 import {
   confirmationRule,
   formCodeRule,
   ghanaNumberRule,
+  newPasswordHelper,
   newPasswordRule,
-  phoneMessage,
+  requireRule,
 } from './input_rules';
 import styles from './screens.module.css';
 import { useBusyRun } from './use_busy_run';
-import { ghanaPhone } from './user_profile';
 
 type Field = 'phone' | 'code' | 'password' | 'confirm';
 
@@ -58,7 +57,7 @@ export function ForgotPasswordScreen() {
   const sendCode = () =>
     run(async () => {
       const number = phone.trim();
-      if (!ghanaPhone.test(number)) throw ApiError.local(phoneMessage);
+      requireRule(ghanaNumberRule, number);
       await scope.read(authRepositoryProvider).forgotPassword(number);
       if (!mounted.current) return;
       setCodeSent(true);
@@ -96,12 +95,9 @@ export function ForgotPasswordScreen() {
           line="We'll text a code to the mobile number on your account."
         />
         <form className={styles.form} onSubmit={onSubmit} noValidate>
-          <TextField
+          <PhoneField
             testId="reset-phone"
             label="Mobile number"
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
             value={phone}
             onChange={setPhone}
             disabled={codeSent}
@@ -120,7 +116,7 @@ export function ForgotPasswordScreen() {
                 testId="reset-password"
                 label="New password"
                 autoComplete="new-password"
-                helper="At least 10 characters with letters and numbers"
+                helper={newPasswordHelper}
                 value={password}
                 onChange={setPassword}
                 error={errors.password}

@@ -1,12 +1,21 @@
+import { ApiError } from '../../core/api/api_error';
 import { extractInviteCode } from '../../core/invite_code';
 import { ghanaPhone } from './user_profile';
 
 /** A field rule: the message to show under the field, or null when the text passes. */
 export type Rule = (text: string) => string | null;
 
+/** Throws the rule's message as a local error, for a check reported in the snack bar. */
+export function requireRule(rule: Rule, text: string): void {
+  const message = rule(text);
+  if (message !== null) throw ApiError.local(message);
+}
+
 export const phoneMessage = 'Use a Ghana number, e.g. +233241234567';
 
 export const ghanaNumberRule: Rule = (t) => (ghanaPhone.test(t.trim()) ? null : phoneMessage);
+
+export const newPasswordHelper = 'At least 10 characters with letters and numbers';
 
 /** Counted as typed: blanks count. */
 export const newPasswordRule: Rule = (t) => {

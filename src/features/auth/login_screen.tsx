@@ -4,11 +4,11 @@ import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';
 import { PrimaryButton } from '../../core/widgets/common';
-import { TextField } from '../../core/widgets/text_field';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,
   AuthScaffold,
+  EmailField,
   Headline,
   ImplicitSubmit,
   MivraLogo,
@@ -51,13 +51,9 @@ export function LoginScreen() {
           <Headline title="Welcome back" line="Sign in to play" />
         </div>
         <form className={styles.form} onSubmit={onSubmit} noValidate>
-          <TextField
+          <EmailField
             testId="login-email"
             label="Email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
             value={email}
             onChange={setEmail}
             error={errors.email}

@@ -9,7 +9,6 @@ import { useMounted } from '../../core/use_mounted';
 import { TextButton } from '../../core/widgets/buttons';
 import { InfoBanner, PrimaryButton } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
-import { TextField } from '../../core/widgets/text_field';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,
@@ -18,12 +17,12 @@ import {
   CodeStepActions,
   ImplicitSubmit,
   PasswordField,
+  PhoneField,
 } from './auth_widgets';
 import { googleIdToken } from './google_id_token';
-import { phoneMessage, sixDigits } from './input_rules';
+import { currentPasswordRule, ghanaNumberRule, requireRule, sixDigits } from './input_rules';
 import styles from './screens.module.css';
 import { useBusyRun } from './use_busy_run';
-import { ghanaPhone } from './user_profile';
 
 /**
  * Confirms a mobile number with a texted code: the forced step of "/verify-phone",
@@ -72,14 +71,14 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
   const sendCode = () =>
     run(async () => {
       const number = phone.trim();
-      if (!ghanaPhone.test(number)) throw ApiError.local(phoneMessage);
+      requireRule(ghanaNumberRule, number);
       let password: string | null = null;
       let googleToken: string | null = null;
       if (change && usesGoogle) {
         googleToken = await googleIdToken(scope.read(googleSignInProvider));
         if (googleToken === null) return;
       } else if (change) {
-        if (currentPassword === '') throw ApiError.local('Enter your current password');
+        requireRule(currentPasswordRule, currentPassword);
         password = currentPassword;
       }
       await auth.sendPhoneCode(number, password, googleToken);
@@ -126,12 +125,9 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
           />
         )}
         <form className={styles.form} onSubmit={onSubmit} noValidate>
-          <TextField
+          <PhoneField
             testId="phone-number"
             label={change ? 'New mobile number' : 'Mobile number'}
-            type="tel"
-            inputMode="tel"
-            autoComplete="tel"
             value={phone}
             onChange={setPhone}
             disabled={sentTo !== null}

@@ -18,10 +18,12 @@ import {
   AuthScaffold,
   CheckboxRow,
   CodeField,
+  EmailField,
   Headline,
   ImplicitSubmit,
   OrDivider,
   PasswordField,
+  PhoneField,
   RegistrationClosedNote,
 } from './auth_widgets';
 import { GoogleButton } from './google_button';
@@ -31,6 +33,7 @@ import {
   fullNameRule,
   ghanaNumberRule,
   inviteCodeRule,
+  newPasswordHelper,
   newPasswordRule,
   signUpEmailRule,
 } from './input_rules';
@@ -211,23 +214,16 @@ function RegisterForm() {
           onChange={setFullName}
           error={rules.fullName || null}
         />
-        <TextField
+        <EmailField
           testId="reg-email"
           label="Email"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="none"
           value={email}
           onChange={setEmail}
           error={error('email')}
         />
-        <TextField
+        <PhoneField
           testId="reg-phone"
           label="Mobile number"
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel"
           helper="We'll text you a code to confirm it"
           value={phone}
           onChange={onPhoneChange}
@@ -237,7 +233,7 @@ function RegisterForm() {
           testId="reg-password"
           label="Password"
           autoComplete="new-password"
-          helper="At least 10 characters with letters and numbers"
+          helper={newPasswordHelper}
           value={password}
           onChange={setPassword}
           error={error('password')}

@@ -4,6 +4,7 @@ import { useNavigator } from '../../app/router/navigator';
 import type { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import { IconButton } from '../../core/widgets/buttons';
+import { cx } from '../../core/widgets/class_names';
 import styles from './bonus_points.module.css';
 import { formatPoints, pointsIn, pointsUsedFor } from './points';
 import type { Wallet } from './wallet_models';
@@ -48,7 +49,7 @@ export function CashOnlyPointsNote({ centered = false }: { centered?: boolean })
   if (!wallet || wallet.bonus.pesewas < 1) return null;
   return (
     <div
-      className={`${styles.note} ${centered ? styles.noteCentered : ''}`}
+      className={cx(styles.note, centered && styles.noteCentered)}
       data-testid="points-cash-only-note"
     >
       <MdStar size={14} aria-hidden="true" className={styles.faintStar} />

@@ -1,14 +1,12 @@
-import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import { Money } from '../../core/money';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { SecureTokenStore } from '../../core/storage/token_store';
 import { fake } from '../../testing/fake_backend/fake';
-import { addUser, newTokens } from '../../testing/fake_backend/handlers/auth';
+import { addUser } from '../../testing/fake_backend/handlers/auth';
 import { paymentsOf, walletOf } from '../../testing/fake_backend/handlers/wallet';
 import { PaymentKey } from './idempotency';
 import { Payment } from './wallet_models';
 import { WalletRepository } from './wallet_repository';
+import { failure, signedInClient } from './wallet_test_support';
 
 function counter() {
   let n = 0;
@@ -58,11 +56,7 @@ describe('PaymentKey', () => {
 describe('retrying a deposit with its kept key', () => {
   async function signedIn() {
     const user = addUser({ email: 'kofi@example.com', password: 'Secret123' });
-    const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
-      baseUrl: 'http://localhost/api/v1',
-    });
-    const tokens = newTokens(user.id);
-    await client.setSession(tokens);
+    const { client, tokens } = await signedInClient(user.id);
     return { user, tokens, repo: new WalletRepository(client) };
   }
 
@@ -159,10 +153,3 @@ describe('retrying a deposit with its kept key', () => {
     expect(paymentsOf(user.id).map((p) => p.amount)).toEqual([5000, 6000]);
   });
 });
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-}

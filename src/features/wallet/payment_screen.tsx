@@ -20,6 +20,7 @@ import { telUrl, urlLauncherProvider } from '../../core/platform/url_launcher';
 import { useScope } from '../../core/providers';
 import { useMounted } from '../../core/use_mounted';
 import { OutlinedButton, TextButton } from '../../core/widgets/buttons';
+import { cx } from '../../core/widgets/class_names';
 import {
   GlassCard,
   IconBadge,
@@ -463,7 +464,7 @@ function _Step({
   return (
     <div className={styles.step} data-testid="payment-step" data-state={state}>
       <div className={styles.stepRail}>
-        <span className={`${styles.ring} ${styles[state]}`}>
+        <span className={cx(styles.ring, styles[state])}>
           <span key={state} className={styles.ringContent}>
             {state === 'done' && <MdCheck size={16} aria-hidden="true" />}
             {state === 'active' && <span className={styles.stepSpinner} role="progressbar" />}
@@ -472,7 +473,7 @@ function _Step({
         {!last && <span className={styles.stepLine} />}
       </div>
       <div className={styles.stepText}>
-        <span className={`${styles.stepTitle} ${state === 'todo' ? styles.stepTitleMuted : ''}`}>
+        <span className={cx(styles.stepTitle, state === 'todo' && styles.stepTitleMuted)}>
           {title}
         </span>
         <span className={styles.stepBody}>{text}</span>
@@ -534,13 +535,13 @@ function _Progress({
     <div className={styles.progress}>
       <div className={styles.statusIcon}>
         {confirmed ? (
-          <span key="done" className={`${styles.disc} ${styles.discDone}`} data-testid="done">
+          <span key="done" className={cx(styles.disc, styles.discDone)} data-testid="done">
             <MdCheck size={56} aria-hidden="true" />
           </span>
         ) : (
           <span key="wait" className={styles.pop} data-testid="wait">
             <PulseGlow color="#FF8F00" radius={48}>
-              <span className={`${styles.disc} ${styles.discWait}`}>
+              <span className={cx(styles.disc, styles.discWait)}>
                 {voucherStep ? (
                   <MdDialpad size={48} aria-hidden="true" />
                 ) : (
@@ -554,7 +555,7 @@ function _Progress({
       {amount && <p className={styles.bigAmount}>{amount.format()}</p>}
       <p
         key={status}
-        className={`${styles.statusLine} ${confirmed ? styles.statusDone : ''}`}
+        className={cx(styles.statusLine, confirmed && styles.statusDone)}
         data-testid="payment-status"
       >
         {status}

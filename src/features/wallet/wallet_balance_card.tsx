@@ -5,6 +5,7 @@ import { MdAccountBalanceWallet, MdAdd, MdArrowOutward, MdCloudOff } from 'react
 import { useNavigator } from '../../app/router/navigator';
 import { useScope } from '../../core/providers';
 import { TextButton } from '../../core/widgets/buttons';
+import { cx } from '../../core/widgets/class_names';
 import {
   AnimatedMoney,
   FitText,
@@ -91,7 +92,7 @@ function _Card({
   onTap?: () => void;
   children: ReactNode;
 }) {
-  const className = `${styles.card} ${compact ? styles.compact : styles.full}`;
+  const className = cx(styles.card, compact ? styles.compact : styles.full);
   if (!onTap) {
     return (
       <section className={className} data-testid="wallet-card">
@@ -110,7 +111,7 @@ function _Card({
       role="button"
       tabIndex={0}
       aria-label="Open wallet"
-      className={`${className} ${styles.tappable}`}
+      className={cx(className, styles.tappable)}
       data-testid="lobby-wallet"
       onClick={onTap}
       onKeyDown={onKeyDown}

@@ -59,6 +59,18 @@ export class Wallet {
   get playable(): Money {
     return this.available.plus(this.bonus);
   }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Wallet &&
+      other.mode === this.mode &&
+      other.available.equals(this.available) &&
+      other.reserved.equals(this.reserved) &&
+      other.bonus.equals(this.bonus) &&
+      other.bonusPoints === this.bonusPoints &&
+      other.ghsPerPoint.equals(this.ghsPerPoint)
+    );
+  }
 }
 
 /** One line of the wallet's transaction history. */

@@ -101,6 +101,23 @@ describe('walletProvider', () => {
     expect(repo.wallet).toHaveBeenCalledTimes(3);
     again();
   });
+
+  it('keeps the shown wallet when a re-read brings the same balance', async () => {
+    const { repo, scope } = setup();
+    const key = walletProvider(scope).queryKey;
+    const stop = new QueryObserver(scope.queryClient, walletProvider(scope)).subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(0);
+    const first = scope.queryClient.getQueryData(key);
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(repo.wallet).toHaveBeenCalledTimes(2);
+    expect(scope.queryClient.getQueryData(key)).toBe(first);
+
+    repo.wallet.mockResolvedValueOnce(Wallet.fromJson({ mode: 'REAL', available: '1.00' }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(scope.queryClient.getQueryData(key)?.available.pesewas).toBe(100);
+    stop();
+  });
 });
 
 describe('PendingDeposits', () => {

@@ -1,7 +1,7 @@
 import { hashKey, queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { appInForeground, clockProvider, provider, type AppScope } from '../../core/providers';
-import type { Payment } from './wallet_models';
+import { Wallet, type Payment } from './wallet_models';
 import { walletRepositoryProvider } from './wallet_repository';
 
 const walletKey = ['wallet'] as const;
@@ -50,6 +50,11 @@ class WalletReread {
 
 const walletRereadProvider = provider('walletReread', (scope) => new WalletReread(scope));
 
+// A re-read that brings the same balance keeps the shown object, so the 20 s
+// re-read does not re-render everything that shows the wallet.
+const keepEqualWallet = (shown: unknown, fresh: unknown) =>
+  fresh instanceof Wallet && fresh.equals(shown) ? shown : fresh;
+
 /** The balance; disposed when nobody watches it, re-read 20 s after each fetch in the foreground. */
 export function walletProvider(scope: AppScope) {
   const reread = scope.read(walletRereadProvider);
@@ -60,6 +65,7 @@ export function walletProvider(scope: AppScope) {
       return scope.read(walletRepositoryProvider).wallet();
     },
     gcTime: 0,
+    structuralSharing: keepEqualWallet,
   });
 }
 

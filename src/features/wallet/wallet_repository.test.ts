@@ -1,10 +1,7 @@
-import { ApiClient } from '../../core/api/api_client';
 import { ApiError } from '../../core/api/api_error';
 import { Money } from '../../core/money';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { SecureTokenStore } from '../../core/storage/token_store';
 import { fake } from '../../testing/fake_backend/fake';
-import { addUser, newTokens } from '../../testing/fake_backend/handlers/auth';
+import { addUser } from '../../testing/fake_backend/handlers/auth';
 import {
   paymentsOf,
   scriptNextPayment,
@@ -12,23 +9,14 @@ import {
   walletOf,
 } from '../../testing/fake_backend/handlers/wallet';
 import { WalletRepository } from './wallet_repository';
+import { failure, signedInClient } from './wallet_test_support';
 
 const unsure = "We couldn't confirm that went through. Please try again: it won't be done twice.";
 
 async function signedIn() {
   const user = addUser({ email: 'ama@example.com', password: 'Secret123' });
-  const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
-    baseUrl: 'http://localhost/api/v1',
-  });
-  await client.setSession(newTokens(user.id));
-  return { user, client, repo: new WalletRepository(client) };
-}
-
-async function failure(p: Promise<unknown>): Promise<unknown> {
-  return p.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
+  const { client } = await signedInClient(user.id);
+  return { user, repo: new WalletRepository(client) };
 }
 
 describe('WalletRepository', () => {

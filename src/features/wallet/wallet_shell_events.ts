@@ -1,7 +1,7 @@
 import { routerProvider } from '../../app/router/navigator';
 import type { LifecycleState } from '../../core/platform/lifecycle';
 import { lifecycleProvider, provider, type AppScope } from '../../core/providers';
-import { hideSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
+import { showSnackBar } from '../../core/widgets/snack_bar';
 import type { Payment } from './wallet_models';
 import {
   depositUpdatesProvider,
@@ -43,10 +43,10 @@ class WalletShellEvents {
       last = state;
       if (came) this.resumed();
     });
-    const offUpdates = this.scope.read(depositUpdatesProvider).subscribe(({ payment }) => {
-      hideSnackBar();
-      showSnackBar(settledDepositText(payment), { durationMs: 4000 });
-    });
+    // A new snack bar replaces the shown one.
+    const offUpdates = this.scope
+      .read(depositUpdatesProvider)
+      .subscribe(({ payment }) => showSnackBar(settledDepositText(payment), { durationMs: 4000 }));
     return () => {
       offLifecycle();
       offUpdates();

@@ -15,6 +15,24 @@ import { pendingDepositsProvider } from './wallet_providers';
 
 export const phone = '+233241234567';
 
+/** A client on the fake back end, signed in as the user with fresh tokens. */
+export async function signedInClient(userId: string) {
+  const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
+    baseUrl: 'http://localhost/api/v1',
+  });
+  const tokens = newTokens(userId);
+  await client.setSession(tokens);
+  return { client, tokens };
+}
+
+/** What the promise was rejected with; undefined when it was fulfilled. */
+export function failure(p: Promise<unknown>): Promise<unknown> {
+  return p.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+}
+
 const page = (name: string, path: string, routes?: RouteNode[]): RouteNode => ({
   name,
   path,
@@ -34,10 +52,7 @@ export async function walletScope({
     phoneVerified: true,
   });
   seedWallet(user.id, seed);
-  const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
-    baseUrl: 'http://localhost/api/v1',
-  });
-  await client.setSession(newTokens(user.id));
+  const { client } = await signedInClient(user.id);
   const router = new Router({
     routes: [
       page('wallet', '/wallet', [page('deposit', 'deposit'), page('withdraw', 'withdraw')]),

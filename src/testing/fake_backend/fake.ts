@@ -1,6 +1,6 @@
 import { http, type DefaultBodyType, type HttpResponseResolver, type PathParams } from 'msw';
 import { FakeControl } from './control';
-import { api } from './http';
+import { api, problem } from './http';
 import { initialState, type FakeState } from './state';
 
 /** One open change stream, as the fake server holds it. */
@@ -92,8 +92,5 @@ export function userFor(request: Request) {
 }
 
 export function unauthorized() {
-  return new Response(JSON.stringify({ code: 'UNAUTHORIZED', detail: 'Please sign in again.' }), {
-    status: 401,
-    headers: { 'content-type': 'application/json' },
-  });
+  return problem(401, 'UNAUTHORIZED', 'Please sign in again.');
 }

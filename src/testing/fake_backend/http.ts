@@ -30,6 +30,23 @@ export function json(body: unknown, status = 200, headers: Record<string, string
   return HttpResponse.json(body as never, { status, headers });
 }
 
+/** An empty success. */
+export function noContent() {
+  return new HttpResponse(null, { status: 204 });
+}
+
+/** The request's JSON object body; {} when it has none or it is not an object. */
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await request.json();
+    return body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
 /** The server's error body. */
 export function problem(
   status: number,

@@ -1,6 +1,5 @@
-import { HttpResponse } from 'msw';
 import { fake, route, unauthorized, userFor } from '../fake';
-import { json, jsonWithEtag, problem } from '../http';
+import { json, jsonBody, jsonWithEtag, noContent, problem } from '../http';
 import type { FakeUser } from '../state';
 import { seedDemoWallet } from './wallet';
 
@@ -13,7 +12,7 @@ const googlePrefix = 'fake-google:';
 
 export const authHandlers = [
   route('post', '/auth/refresh', async ({ request }) => {
-    const { refreshToken } = await body(request);
+    const { refreshToken } = await jsonBody(request);
     const userId =
       typeof refreshToken === 'string' ? fake.state.refreshTokens.get(refreshToken) : undefined;
     if (!userId || !fake.state.users.has(userId)) return unauthorized();
@@ -23,7 +22,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/register/phone-code', async ({ request }) => {
-    const phone = text((await body(request)).phone);
+    const phone = text((await jsonBody(request)).phone);
     if (!ghanaPhone.test(phone)) return invalid('phone', 'Use a Ghana number, e.g. +233241234567');
     if (userWithPhone(phone))
       return problem(409, 'PHONE_TAKEN', 'This number already has an account. Sign in instead.', {
@@ -34,7 +33,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/register', async ({ request }) => {
-    const b = await body(request);
+    const b = await jsonBody(request);
     const fullName = text(b.fullName);
     const email = text(b.email).toLowerCase();
     const phone = text(b.phone);
@@ -45,7 +44,7 @@ export const authHandlers = [
     else if (userWithEmail(email)) fieldErrors.email = 'This email already has an account';
     if (!ghanaPhone.test(phone)) fieldErrors.phone = 'Use a Ghana number, e.g. +233241234567';
     else if (userWithPhone(phone)) fieldErrors.phone = 'Already registered';
-    if (password.length < 10 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) {
+    if (weakPassword(password)) {
       fieldErrors.password = 'At least 10 characters with letters and numbers';
     }
     if (b.passwordConfirmation !== password)
@@ -57,17 +56,9 @@ export const authHandlers = [
     }
     if (b.acceptTerms !== true)
       return problem(422, 'TERMS_NOT_ACCEPTED', 'Please accept the Terms of Service.');
-    if (!codeMatches('signup', phone, b.phoneCode)) {
-      return problem(422, 'CODE_INVALID', 'That code is wrong or has expired.', {
-        fieldErrors: { phoneCode: 'Wrong or expired code' },
-      });
-    }
+    if (!codeMatches('signup', phone, b.phoneCode)) return wrongCode('phoneCode');
     const invitedBy = inviterFor(b.inviteCode);
-    if (invitedBy === undefined) {
-      return problem(422, 'INVITE_CODE_INVALID', "We don't know that invite code.", {
-        details: { field: 'inviteCode' },
-      });
-    }
+    if (invitedBy === undefined) return unknownInvite();
     fake.state.auth.smsCodes.delete(`signup:${phone}`);
     const user = addUser({
       email,
@@ -82,7 +73,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/login', async ({ request }) => {
-    const b = await body(request);
+    const b = await jsonBody(request);
     const user = userWithEmail(text(b.email).toLowerCase());
     if (!user || user.hasPassword === false || user.password !== b.password) {
       return problem(401, 'INVALID_CREDENTIALS', 'Wrong email or password.');
@@ -91,7 +82,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/google', async ({ request }) => {
-    const b = await body(request);
+    const b = await jsonBody(request);
     const email = googleEmail(b.idToken);
     if (!email)
       return problem(401, 'GOOGLE_TOKEN_INVALID', "We couldn't verify your Google account.");
@@ -102,11 +93,7 @@ export const authHandlers = [
       user.googleLinked = true;
     } else {
       const invitedBy = inviterFor(b.inviteCode);
-      if (invitedBy === undefined) {
-        return problem(422, 'INVITE_CODE_INVALID', "We don't know that invite code.", {
-          details: { field: 'inviteCode' },
-        });
-      }
+      if (invitedBy === undefined) return unknownInvite();
       const name = email
         .split('@')[0]!
         .replace(/[._]+/g, ' ')
@@ -126,7 +113,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/forgot-password', async ({ request }) => {
-    const phone = text((await body(request)).phone);
+    const phone = text((await jsonBody(request)).phone);
     if (!ghanaPhone.test(phone)) return invalid('phone', 'Use a Ghana number, e.g. +233241234567');
     // The same answer whether or not the number has an account.
     if (userWithPhone(phone)) sendSms('reset', phone);
@@ -134,16 +121,12 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/reset-password', async ({ request }) => {
-    const b = await body(request);
+    const b = await jsonBody(request);
     const phone = text(b.phone);
     const user = userWithPhone(phone);
-    if (!user || !codeMatches('reset', phone, b.code)) {
-      return problem(422, 'CODE_INVALID', 'That code is wrong or has expired.', {
-        fieldErrors: { code: 'Wrong or expired code' },
-      });
-    }
+    if (!user || !codeMatches('reset', phone, b.code)) return wrongCode('code');
     const password = typeof b.newPassword === 'string' ? b.newPassword : '';
-    if (password.length < 10 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) {
+    if (weakPassword(password)) {
       return invalid('newPassword', 'At least 10 characters with letters and numbers');
     }
     fake.state.auth.smsCodes.delete(`reset:${phone}`);
@@ -162,7 +145,7 @@ export const authHandlers = [
   route('patch', '/users/me', async ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const b = await body(request);
+    const b = await jsonBody(request);
     if ('dateOfBirth' in b) {
       if (user.dateOfBirth)
         return problem(409, 'DATE_OF_BIRTH_SET', 'Your date of birth is already set.');
@@ -177,7 +160,7 @@ export const authHandlers = [
   route('post', '/users/me/phone/code', async ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const b = await body(request);
+    const b = await jsonBody(request);
     const phone = text(b.phone);
     if (!ghanaPhone.test(phone)) return invalid('phone', 'Use a Ghana number, e.g. +233241234567');
     const other = userWithPhone(phone);
@@ -203,13 +186,9 @@ export const authHandlers = [
   route('post', '/users/me/phone/confirm', async ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const b = await body(request);
+    const b = await jsonBody(request);
     const phone = text(b.phone);
-    if (!codeMatches(`phone-${user.id}`, phone, b.code)) {
-      return problem(422, 'CODE_INVALID', 'That code is wrong or has expired.', {
-        fieldErrors: { code: 'Wrong or expired code' },
-      });
-    }
+    if (!codeMatches(`phone-${user.id}`, phone, b.code)) return wrongCode('code');
     fake.state.auth.smsCodes.delete(`phone-${user.id}:${phone}`);
     const changed = user.phoneVerified === true;
     user.phone = phone;
@@ -221,7 +200,7 @@ export const authHandlers = [
   }),
 
   route('post', '/auth/logout', async ({ request }) => {
-    const { refreshToken } = await body(request);
+    const { refreshToken } = await jsonBody(request);
     if (typeof refreshToken === 'string') fake.state.refreshTokens.delete(refreshToken);
     return noContent();
   }),
@@ -346,25 +325,26 @@ function isAdultBirthDate(dob: string, now: number): boolean {
   return date.getTime() <= limit;
 }
 
+function weakPassword(password: string): boolean {
+  return password.length < 10 || !/[A-Za-z]/.test(password) || !/[0-9]/.test(password);
+}
+
+function wrongCode(field: string) {
+  return problem(422, 'CODE_INVALID', 'That code is wrong or has expired.', {
+    fieldErrors: { [field]: 'Wrong or expired code' },
+  });
+}
+
+function unknownInvite() {
+  return problem(422, 'INVITE_CODE_INVALID', "We don't know that invite code.", {
+    details: { field: 'inviteCode' },
+  });
+}
+
 function invalid(field: string, message: string) {
   return problem(422, 'VALIDATION_FAILED', message, { fieldErrors: { [field]: message } });
 }
 
-function noContent() {
-  return new HttpResponse(null, { status: 204 });
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
-}
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const parsed: unknown = await request.json();
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { fake, route, userFor } from '../fake';
-import { json, jsonWithEtag, problem } from '../http';
+import { json, jsonBody, jsonWithEtag, noContent, problem } from '../http';
 
 const pingEveryMs = 15_000;
 
@@ -35,13 +35,13 @@ export const coreHandlers = [
       });
     const platform = typeof body.platform === 'string' ? body.platform : '';
     fake.state.devices.set(token, { platform, userId: userFor(request)?.id ?? null });
-    return new HttpResponse(null, { status: 204 });
+    return noContent();
   }),
 
   route('post', '/devices/remove', async ({ request }) => {
     const body = await jsonBody(request);
     if (typeof body.token === 'string') fake.state.devices.delete(body.token.trim());
-    return new HttpResponse(null, { status: 204 });
+    return noContent();
   }),
 
   route('post', '/presence', () => json({})),
@@ -89,15 +89,4 @@ function changeStream(topic: string, signal: AbortSignal): ReadableStream<Uint8A
       end(false);
     },
   });
-}
-
-async function jsonBody(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
 }

@@ -1,5 +1,5 @@
 import { fake, route, unauthorized, userFor } from '../fake';
-import { json, jsonWithEtag, problem } from '../http';
+import { json, jsonBody, jsonWithEtag, problem } from '../http';
 import type { FakeLedgerLine, FakePayment, FakePaymentStep, FakeWallet } from '../state';
 
 // The wallet and mobile-money endpoints. Amounts are whole pesewas inside and
@@ -141,8 +141,8 @@ export const walletHandlers = [
     if (!payment || payment.userId !== user.id || payment.kind !== 'DEPOSIT') {
       return problem(404, 'PAYMENT_NOT_FOUND', 'No such payment.');
     }
-    const body = await readBody(request);
-    const voucher = typeof body?.voucher === 'string' ? body.voucher.trim() : '';
+    const body = await jsonBody(request);
+    const voucher = typeof body.voucher === 'string' ? body.voucher.trim() : '';
     if (!voucher) {
       return problem(422, 'VALIDATION_FAILED', 'Check the voucher code.', {
         fieldErrors: { voucher: 'Enter the voucher code' },
@@ -171,13 +171,13 @@ async function createPayment(request: Request, userId: string, kind: FakePayment
   const key = request.headers.get('idempotency-key')?.trim();
   if (!key)
     return problem(400, 'IDEMPOTENCY_KEY_REQUIRED', 'The Idempotency-Key header is required.');
-  const body = await readBody(request);
+  const body = await jsonBody(request);
   const amount =
-    typeof body?.amount === 'string' && /^\d{1,9}\.\d{2}$/.test(body.amount)
+    typeof body.amount === 'string' && /^\d{1,9}\.\d{2}$/.test(body.amount)
       ? toPesewas(body.amount)
       : 0;
-  const network = body?.network;
-  const msisdn = body?.msisdn;
+  const network = body.network;
+  const msisdn = body.msisdn;
   const fieldErrors: Record<string, string> = {};
   if (amount <= 0) fieldErrors.amount = 'Enter an amount, e.g. 50 or 25.50';
   if (typeof network !== 'string' || !networks.includes(network))
@@ -196,7 +196,7 @@ async function createPayment(request: Request, userId: string, kind: FakePayment
   }
 
   // The same key and request again is the same payment; the key with anything else is refused.
-  const request_ = JSON.stringify([kind, body?.amount, network, msisdn ?? null]);
+  const request_ = JSON.stringify([kind, body.amount, network, msisdn ?? null]);
   const seen = fake.state.wallet.idempotency.get(`${userId} ${key}`);
   if (seen) {
     const first = fake.state.wallet.payments.get(seen.paymentId);
@@ -353,17 +353,6 @@ function paymentBody(p: FakePayment) {
     ...(p.failureReason ? { failureReason: p.failureReason } : {}),
     ...(p.notice ? { notice: p.notice } : {}),
   };
-}
-
-async function readBody(request: Request): Promise<Record<string, unknown> | null> {
-  try {
-    const value: unknown = await request.json();
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 function toPesewas(amount: string): number {
