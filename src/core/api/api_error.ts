@@ -105,3 +105,12 @@ function textMap(map: Record<string, unknown>): Record<string, string> {
   }
   return out;
 }
+
+/** Runs a request and turns whatever it throws into an `ApiError`; reading the answer stays outside. */
+export async function guardRequest<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (e) {
+    throw ApiError.from(e);
+  }
+}

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
 import type { ApiClient, Session } from '../../core/api/api_client';
-import { ApiError } from '../../core/api/api_error';
+import { guardRequest } from '../../core/api/api_error';
 import { apiClientProvider, provider, tokenStoreProvider } from '../../core/providers';
 import type { TokenStore } from '../../core/storage/token_store';
 import { UserProfile } from './user_profile';
@@ -159,12 +159,8 @@ export class AuthRepository {
     }
   }
 
-  private async _wrap<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
-    try {
-      return await request();
-    } catch (e) {
-      throw ApiError.from(e);
-    }
+  private _wrap<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+    return guardRequest(request);
   }
 }
 

@@ -66,5 +66,5 @@ function optionalBool(o: Record<string, unknown>, key: string): boolean | null {
   return v;
 }
 
-/** A Ghana mobile number; test it on trimmed text. */
-export const ghanaPhone = /^\+233\d{9}$/;
+// A Ghana mobile number; test it on trimmed text.
+export { ghanaPhone } from '../../core/phone';

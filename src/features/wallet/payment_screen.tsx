@@ -33,6 +33,7 @@ import { Dialog, openDialog } from '../../core/widgets/dialog';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { TextField } from '../../core/widgets/text_field';
 import { pointsRule } from './bonus_points';
+import { ghanaPhone } from '../../core/phone';
 import { PaymentKey } from './idempotency';
 import { formatPoints } from './points';
 import styles from './payment_screen.module.css';
@@ -69,7 +70,6 @@ export const networks: readonly Network[] = [
   { label: 'AirtelTigo Money', key: 'AIRTELTIGO', help: null },
 ];
 
-const _ghanaPhone = /^\+233\d{9}$/;
 const _amountInput = /^\d*\.?\d{0,2}/;
 
 export const amountError = 'Enter an amount, e.g. 50 or 25.50';
@@ -182,7 +182,7 @@ export function PaymentScreen({ withdraw, verifiedPhone = _noPhone }: PaymentScr
   const validate = (): FieldErrors => {
     const found: { amount?: string; msisdn?: string } = {};
     if (!parsedAmount(amount)) found.amount = amountError;
-    if (!withdraw && !_ghanaPhone.test(msisdn.trim())) found.msisdn = numberError;
+    if (!withdraw && !ghanaPhone.test(msisdn.trim())) found.msisdn = numberError;
     return found;
   };
 

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import type { ApiClient } from '../../core/api/api_client';
-import { ApiError } from '../../core/api/api_error';
+import { ApiError, guardRequest } from '../../core/api/api_error';
 import type { Money } from '../../core/money';
 import { apiClientProvider, provider } from '../../core/providers';
 import { LedgerLine, Payment, Wallet, type NetworkKey } from './wallet_models';
@@ -9,15 +9,8 @@ const unsureDetail =
   "We couldn't confirm that went through. Please try again: it won't be done twice.";
 
 /** Runs only the request: whatever it throws comes out as an `ApiError`. */
-async function _guard(
-  request: () => Promise<AxiosResponse<unknown>>,
-): Promise<AxiosResponse<unknown>> {
-  try {
-    return await request();
-  } catch (e) {
-    throw ApiError.from(e);
-  }
-}
+const _guard: (request: () => Promise<AxiosResponse<unknown>>) => Promise<AxiosResponse<unknown>> =
+  guardRequest;
 
 /**
  * A money request that the server answered 2xx has been carried out, even when
