@@ -1,0 +1,8 @@
+// What other features may use of the table parts.
+export { CardFormatError, PlayingCard, Suit } from './playing_card';
+export { CardBack, PlayingCardView, inkOf } from './playing_card_view';
+export type { PlayingCardViewProps } from './playing_card_view';
+export { FeltTable } from './felt_table';
+export type { FeltTableProps } from './felt_table';
+export { LeadChip, OfflineTag, OnlineDot, PlayerSeat } from './player_seat';
+export type { OnlineDotProps, PlayerSeatProps } from './player_seat';
