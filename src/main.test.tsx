@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type SentConfig } from './core/api/http';
 import { FakeCrashReporting } from './core/platform/crash_reporting';
 import { _initFirebase, _resetFatalSink, rootErrorOptions, scrubbed } from './main';
 
@@ -63,26 +63,25 @@ describe('scrubbed', () => {
       baseURL: 'http://localhost/api/v1',
       url: '/auth/login?email=ama%40example.com',
       method: 'post',
-      headers: new AxiosHeaders({ Authorization: 'Bearer access-secret' }),
+      headers: new Headers({ Authorization: 'Bearer access-secret' }),
       data: '{"password":"hunter2"}',
-    } as InternalAxiosRequestConfig;
+    } satisfies SentConfig;
     const response = {
       status: 401,
       statusText: '',
       data: { refreshToken: 'refresh-secret' },
-      headers: {},
+      headers: new Headers(),
       config,
     };
-    const error = new AxiosError(
+    const error = new HttpError(
       'Request failed with status code 401',
       'ERR_BAD_REQUEST',
       config,
-      {},
       response,
     );
 
     const text = scrubbed(error);
-    expect(text).toBe('AxiosError ERR_BAD_REQUEST 401 POST /api/v1/auth/login');
+    expect(text).toBe('HttpError ERR_BAD_REQUEST 401 POST /api/v1/auth/login');
     expect(text).not.toMatch(/secret|hunter2|ama/);
   });
 });

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { createRoot, type RootOptions } from 'react-dom/client';
 import { MivraApp } from './app/mivra_app';
+import { fullUrl, isHttpError } from './core/api/http';
 import type { CrashReporting } from './core/platform/crash_reporting';
 import type { Orientation } from './core/platform/orientation';
 import {
@@ -94,7 +94,7 @@ function recordFatal(error: unknown): void {
   if (fatalSink) {
     fatalSink.recordFatal(message, stack);
   } else {
-    console.error(stack && !axios.isAxiosError(error) ? stack : message);
+    console.error(stack && !isHttpError(error) ? stack : message);
   }
 }
 
@@ -103,7 +103,7 @@ function recordFatal(error: unknown): void {
  * status, method and path: its headers, body and config hold secrets.
  */
 export function scrubbed(error: unknown): string {
-  if (axios.isAxiosError(error)) {
+  if (isHttpError(error)) {
     const parts = [
       error.name,
       error.code,
@@ -120,7 +120,7 @@ export function scrubbed(error: unknown): string {
 function requestPath(url: string | undefined, baseURL: string | undefined): string | undefined {
   if (url === undefined && baseURL === undefined) return undefined;
   try {
-    return new URL(axios.getUri({ url, baseURL }), 'http://localhost').pathname;
+    return new URL(fullUrl({ url, baseURL }), 'http://localhost').pathname;
   } catch {
     return undefined;
   }

@@ -1,10 +1,10 @@
-import { isAxiosError } from 'axios';
 import { http, HttpResponse } from 'msw';
 import { fakeServer } from '../../testing/fake_backend/node';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { SecureTokenStore } from '../storage/token_store';
 import { ApiClient, type ApiClientOptions, type Session } from './api_client';
 import { ApiError } from './api_error';
+import { isHttpError } from './http';
 
 const base = 'http://localhost/api/v1';
 const hex32 = /^[0-9a-f]{32}$/;
@@ -326,7 +326,7 @@ describe('entity-tag cache', () => {
     await client.setSession(session('tok', 'r1'));
     const e = await failure(pending);
 
-    expect(isAxiosError(e) && e.code).toBe('ERR_BAD_RESPONSE');
+    expect(isHttpError(e) && e.code).toBe('ERR_BAD_RESPONSE');
     expect(ApiError.from(e).code).toBe('UNKNOWN');
     expect(seen).toHaveLength(2);
   });

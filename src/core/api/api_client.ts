@@ -1,34 +1,17 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { TokenStore } from '../storage/token_store';
 import { randomHexId, type SecureRandom } from './api_error';
+import {
+  HttpClient,
+  HttpError,
+  isHttpError,
+  send,
+  type ApiResponse,
+  type RequestConfig,
+  type SentConfig,
+} from './http';
 
 export { newIdempotencyKey } from './api_error';
-
-declare module 'axios' {
-  // Options that travel with a request through the chain and are never sent.
-  interface AxiosRequestConfig {
-    skipAuth?: boolean;
-    /** Already repeated after a 401. */
-    retried?: boolean;
-    /** Never make this request conditional. */
-    noEtag?: boolean;
-    /** "If-None-Match" was added and 304 is accepted. */
-    etagSent?: boolean;
-    /** Already repeated after a 503. */
-    busyRetried?: boolean;
-    /** Set on an answer replayed from the entity-tag cache. */
-    notModified?: boolean;
-  }
-}
+export type { ApiResponse, RequestConfig } from './http';
 
 /** A sign-in or refresh answer; other keys travel along untouched. */
 export interface Session {
@@ -59,10 +42,10 @@ const accepts304 = (status: number) => accepts2xx(status) || status === 304;
 
 /** The app's one client of the back end, and the holder of the session. */
 export class ApiClient {
-  /** The main client; every request goes through its interceptors. */
-  readonly transport: AxiosInstance;
-  /** No interceptors: the token refresh and the repeat after a 401. */
-  readonly bare: AxiosInstance;
+  /** The main client; every request goes through the steps of `_run`. */
+  readonly transport: HttpClient;
+  /** None of those steps: the token refresh and the repeat after a 401. */
+  readonly bare: HttpClient;
   /** In memory only; absent until sign-in or a successful refresh. */
   accessToken: string | null = null;
   onSession: ((session: Session | null) => void) | null = null;
@@ -70,7 +53,7 @@ export class ApiClient {
   private refreshing: Promise<boolean> | null = null;
   private readonly cache = new Map<string, CacheEntry>();
   // Answers that the 401 handler got from `bare`: they must not reach the cache.
-  private readonly recovered = new WeakSet<AxiosResponse>();
+  private readonly recovered = new WeakSet<ApiResponse>();
   // 401 handling runs one failure at a time so a burst causes one refresh.
   private errorQueue: Promise<unknown> = Promise.resolve();
   private readonly jitter: () => number;
@@ -82,14 +65,16 @@ export class ApiClient {
   ) {
     this.jitter = options.jitter ?? seededJitter(Math.floor(Math.random() * 2 ** 32));
     this.secureRandom = options.secureRandom;
-    this.transport = axios.create(this._options());
-    this.bare = axios.create(this._options());
+    this.transport = new HttpClient(this._options(), (config) => this._run(config));
+    this.bare = new HttpClient(this._options());
+  }
 
-    // Request interceptors run last-registered first: `_onRequest`, then `_conditional`.
-    this.transport.interceptors.request.use(this._conditional, null, { synchronous: true });
-    this.transport.interceptors.request.use(this._onRequest, null, { synchronous: true });
-    this.transport.interceptors.response.use(null, this._serialOnError);
-    this.transport.interceptors.response.use(this._remember, this._onBusy);
+  // A 401 is recovered before the busy retry sees the failure, and the cache
+  // sees only what neither of them turned into an error.
+  private _run(config: SentConfig): Promise<ApiResponse> {
+    this._onRequest(config);
+    this._conditional(config);
+    return send(config).catch(this._serialOnError).then(this._remember, this._onBusy);
   }
 
   /** Headers for a request sent outside `transport` (the change stream). */
@@ -144,7 +129,7 @@ export class ApiClient {
     try {
       data = (await this.bare.post('/auth/refresh', { refreshToken: stored })).data;
     } catch (e) {
-      if (isAxiosError(e) && e.response?.status === 401) {
+      if (isHttpError(e) && e.response?.status === 401) {
         try {
           await this.setSession(null);
         } catch {
@@ -162,13 +147,12 @@ export class ApiClient {
     return true;
   }
 
-  private _options(): CreateAxiosDefaults {
+  private _options(): RequestConfig {
     return {
       baseURL: this.options.baseUrl,
       timeout: this.options.timeoutMs ?? defaultTimeoutMs,
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
-      transformResponse: [decodeJson],
       validateStatus: accepts2xx,
     };
   }
@@ -177,31 +161,28 @@ export class ApiClient {
     return randomHexId(this.secureRandom);
   }
 
-  private readonly _onRequest = (
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig => {
+  private _onRequest(config: SentConfig): void {
     config.headers.set('X-Correlation-Id', this._newId());
     if (!config.skipAuth) {
       // A repeat must not carry the token of a session that has since ended.
       if (this.accessToken) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
       else config.headers.delete('Authorization');
     }
-    return config;
-  };
+  }
 
-  private readonly _serialOnError = (error: unknown): Promise<AxiosResponse> => {
+  private readonly _serialOnError = (error: unknown): Promise<ApiResponse> => {
     const run = this.errorQueue.then(() => this._onError(error));
     this.errorQueue = run.catch(() => undefined);
     return run;
   };
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || error.response?.status !== 401) throw error;
+  private async _onError(error: unknown): Promise<ApiResponse> {
+    if (!isHttpError(error) || error.response?.status !== 401) throw error;
     const config = error.config;
     if (!config || config.skipAuth || config.retried) throw error;
 
     const header = config.headers.get('Authorization');
-    const carried = typeof header === 'string' ? header.replace('Bearer ', '') : null;
+    const carried = header !== null ? header.replace('Bearer ', '') : null;
     // A different token held means another request refreshed while this one waited.
     if (!this.accessToken || carried === this.accessToken) {
       if (!(await this.refresh())) throw error;
@@ -217,9 +198,7 @@ export class ApiClient {
     return response;
   }
 
-  private readonly _conditional = (
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig => {
+  private _conditional(config: SentConfig): void {
     if (isGet(config) && config.responseType === 'json' && !config.noEtag) {
       const entry = this.cache.get(this._key(config));
       if (entry) {
@@ -228,10 +207,9 @@ export class ApiClient {
         config.validateStatus = accepts304;
       }
     }
-    return config;
-  };
+  }
 
-  private readonly _remember = (response: AxiosResponse): AxiosResponse => {
+  private readonly _remember = (response: ApiResponse): ApiResponse => {
     if (!isGet(response.config) || this.recovered.has(response)) return response;
     const key = this._key(response.config);
 
@@ -239,11 +217,10 @@ export class ApiClient {
       const entry = this.cache.get(key);
       if (!entry) {
         // Evicted, or the session changed while the request ran.
-        throw new AxiosError(
+        throw new HttpError(
           'Not modified, but nothing cached',
-          AxiosError.ERR_BAD_RESPONSE,
+          HttpError.ERR_BAD_RESPONSE,
           response.config,
-          response.request,
           response,
         );
       }
@@ -272,8 +249,8 @@ export class ApiClient {
     return response;
   };
 
-  private readonly _onBusy = async (error: unknown): Promise<AxiosResponse> => {
-    if (!isAxiosError(error) || error.response?.status !== 503) throw error;
+  private readonly _onBusy = async (error: unknown): Promise<ApiResponse> => {
+    if (!isHttpError(error) || error.response?.status !== 503) throw error;
     const config = error.config;
     if (!config || !isGet(config) || config.busyRetried || config.responseType === 'stream') {
       throw error;
@@ -288,17 +265,17 @@ export class ApiClient {
     return this.transport.request(config);
   };
 
-  private _key(config: AxiosRequestConfig): string {
+  private _key(config: RequestConfig): string {
     return this.transport.getUri(config);
   }
 }
 
-function isGet(config: AxiosRequestConfig): boolean {
-  return (config.method ?? 'get').toLowerCase() === 'get';
+function isGet(config: SentConfig): boolean {
+  return config.method === 'get';
 }
 
 /** Drops what `_conditional` added, before a request is sent again. */
-function unconditional(config: InternalAxiosRequestConfig): void {
+function unconditional(config: SentConfig): void {
   if (!config.etagSent) return;
   delete config.etagSent;
   config.headers.delete('If-None-Match');
@@ -313,9 +290,8 @@ function withServerTime(body: unknown, serverTime: string | null): unknown {
   return { ...body, serverTime };
 }
 
-function headerText(response: AxiosResponse, name: string): string | null {
-  const value = AxiosHeaders.from(response.headers as AxiosHeaders).get(name);
-  return typeof value === 'string' ? value : null;
+function headerText(response: ApiResponse, name: string): string | null {
+  return response.headers.get(name);
 }
 
 function isEmpty(data: unknown): boolean {
@@ -326,18 +302,6 @@ function isSession(data: unknown): data is Session {
   if (typeof data !== 'object' || data === null) return false;
   const d = data as Record<string, unknown>;
   return typeof d.accessToken === 'string' && typeof d.refreshToken === 'string';
-}
-
-// Only a body that says it is JSON is decoded: an HTML error page stays text.
-function decodeJson(this: InternalAxiosRequestConfig, data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || data === '' || this.responseType !== 'json') return data;
-  const type = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
-  if (typeof type !== 'string' || !type.toLowerCase().includes('json')) return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
 }
 
 /** mulberry32: small, fast and good enough to spread retries. */

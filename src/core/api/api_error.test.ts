@@ -1,9 +1,9 @@
-import { AxiosError } from 'axios';
 import { fake } from '../../testing/fake_backend/fake';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { SecureTokenStore } from '../storage/token_store';
 import { ApiClient, newIdempotencyKey } from './api_client';
 import { ApiError } from './api_error';
+import { HttpError } from './http';
 
 const networkDetail = 'No connection. Check your internet and try again.';
 const unsureDetail =
@@ -107,10 +107,10 @@ describe('ApiError.from', () => {
   });
 
   // The fake server's requests cannot time out, so these are made by hand.
-  it.each([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT])(
+  it.each([HttpError.ECONNABORTED, HttpError.ETIMEDOUT])(
     'reads the time-out %s as no connection',
     (code) => {
-      const e = ApiError.from(new AxiosError('timeout of 15000ms exceeded', code));
+      const e = ApiError.from(new HttpError('timeout of 15000ms exceeded', code));
       expect(e).toMatchObject({
         status: 0,
         code: 'NETWORK',
@@ -119,6 +119,12 @@ describe('ApiError.from', () => {
       });
     },
   );
+
+  it('reads a request that ran out of time as no connection', async () => {
+    fake.control.delayNext({ path: '/slow' }, 500);
+    const pending = client().transport.get('/slow', { timeout: 20 });
+    expect(ApiError.from(await thrown(pending))).toMatchObject({ status: 0, code: 'NETWORK' });
+  });
 
   it('reads a cancelled request as unknown', async () => {
     fake.control.delayNext({ path: '/slow' }, 500);
@@ -145,7 +151,7 @@ describe('ApiError.from', () => {
   });
 
   it('reads an HTTP-client fault of no known kind as unsure', () => {
-    expect(ApiError.from(new AxiosError('odd'))).toMatchObject({ status: 0, code: 'UNSURE' });
+    expect(ApiError.from(new HttpError('odd'))).toMatchObject({ status: 0, code: 'UNSURE' });
   });
 
   it('passes an ApiError through unchanged', () => {

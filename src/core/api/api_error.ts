@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpError } from './http';
 
 const networkDetail = 'No connection. Check your internet and try again.';
 const unsureDetail =
@@ -34,7 +34,7 @@ export class ApiError extends Error {
   /** Whatever a request threw, as the error a screen can show. */
   static from(e: unknown): ApiError {
     if (e instanceof ApiError) return e;
-    if (!isAxiosError(e)) return new ApiError(0, 'UNKNOWN', unknownDetail);
+    if (!isHttpError(e)) return new ApiError(0, 'UNKNOWN', unknownDetail);
 
     const status = e.response?.status ?? 0;
     const body: unknown = e.response?.data;

@@ -1,12 +1,11 @@
-import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import type { ApiClient, Session } from '../../core/api/api_client';
+import type { ApiClient, ApiResponse, RequestConfig, Session } from '../../core/api/api_client';
 import { guardRequest } from '../../core/api/api_error';
 import { apiClientProvider, provider, tokenStoreProvider } from '../../core/providers';
 import type { TokenStore } from '../../core/storage/token_store';
 import { UserProfile } from './user_profile';
 
 // The requests that make the server send an SMS may take a while to answer.
-const _sms: AxiosRequestConfig = { timeout: 45_000 };
+const _sms: RequestConfig = { timeout: 45_000 };
 
 /**
  * Asked when a new session arrives: false means the user signed out while the
@@ -159,7 +158,7 @@ export class AuthRepository {
     }
   }
 
-  private _wrap<T>(request: () => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+  private _wrap<T>(request: () => Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
     return guardRequest(request);
   }
 }

@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import type { ApiClient } from '../../core/api/api_client';
+import type { ApiClient, ApiResponse } from '../../core/api/api_client';
 import { ApiError, guardRequest } from '../../core/api/api_error';
 import type { Money } from '../../core/money';
 import { apiClientProvider, provider } from '../../core/providers';
@@ -9,15 +8,14 @@ const unsureDetail =
   "We couldn't confirm that went through. Please try again: it won't be done twice.";
 
 /** Runs only the request: whatever it throws comes out as an `ApiError`. */
-const _guard: (request: () => Promise<AxiosResponse<unknown>>) => Promise<AxiosResponse<unknown>> =
-  guardRequest;
+const _guard: (request: () => Promise<ApiResponse>) => Promise<ApiResponse> = guardRequest;
 
 /**
  * A money request that the server answered 2xx has been carried out, even when
  * the answer can't be read: that is an unsure outcome (retry with the same
  * key), never a plain failure that would make the caller drop the key.
  */
-function _carriedOut(response: AxiosResponse<unknown>): Payment {
+function _carriedOut(response: ApiResponse): Payment {
   try {
     return Payment.fromJson(response.data);
   } catch {
