@@ -41,6 +41,7 @@ import { KentePainter } from '../core/widgets/kente';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import { SuitIcon, suitShapes, SuitText } from '../core/widgets/suit_icon';
 import { startFakeBackend } from './fake_backend/browser';
+import { SnookerGallery } from './snooker_gallery';
 
 const scope = new AppScope();
 const params = new URLSearchParams(location.search);
@@ -50,6 +51,8 @@ function Gallery() {
     <GradientBackground>
       <AccountUnderReviewBanner />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <SectionTitle text="Snooker" />
+        <SnookerGallery />
         <SectionTitle text="Buttons" trailing="See all" />
         <PrimaryButton
           label="Play 10♥ and K♠"

@@ -1,0 +1,7 @@
+// What other features may use of Snooker.
+export {
+  BallSpin,
+  paintBall,
+  type PaintBallOptions,
+  type ScreenPoint,
+} from './presentation/ball_painter';

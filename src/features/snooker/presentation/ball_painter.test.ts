@@ -1,0 +1,153 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ballColour,
+  ballNumberCacheSize,
+  BallSpin,
+  clearBallSprites,
+  hex,
+  isStriped,
+  paintBall,
+} from './ball_painter';
+import { setSurfaceFactory } from './canvas_surface';
+import { recordingCtx, recordingSurfaces } from './canvas_test_support';
+
+afterEach(() => {
+  setSurfaceFactory(null);
+  clearBallSprites();
+});
+
+describe('BallSpin', () => {
+  it('rests with the number facing the viewer, tilted by 0.32', () => {
+    const s = BallSpin.rest(0);
+    expect(s.x).toBeCloseTo(0.32, 12);
+    expect(s.y).toBeCloseTo(0, 12);
+    expect(s.z).toBeCloseTo(-Math.sqrt(1 - 0.32 * 0.32), 12);
+    for (const n of [1, 8, 15]) {
+      const r = BallSpin.rest(n);
+      expect(Math.hypot(r.x, r.y)).toBeCloseTo(0.32, 12);
+      expect(r.z).toBeLessThan(-0.94);
+    }
+  });
+
+  it('comes back after rolling one circumference and stays put for no move', () => {
+    const s = BallSpin.rest(5);
+    const start = { ...s };
+    const r = 7;
+    for (let i = 0; i < 20; i++)
+      s.roll((2 * Math.PI * r * 0.6) / 20, (2 * Math.PI * r * 0.8) / 20, r);
+    expect(s.x).toBeCloseTo(start.x, 9);
+    expect(s.y).toBeCloseTo(start.y, 9);
+    expect(s.z).toBeCloseTo(start.z, 9);
+    s.roll(0, 0, r);
+    s.roll(3, 3, 0);
+    expect(s.z).toBeCloseTo(start.z, 9);
+  });
+
+  it('moves the facing point forwards in the direction of travel', () => {
+    const s = new BallSpin(0, 0, -1);
+    s.roll((Math.PI / 2) * 10, 0, 10);
+    expect(s.x).toBeCloseTo(1, 9);
+    expect(Math.hypot(s.x, s.y, s.z)).toBeCloseTo(1, 12);
+  });
+});
+
+describe('paintBall', () => {
+  const fills = (rec: ReturnType<typeof recordingCtx>) => rec.ops('fill').map((c) => c.style);
+
+  it('draws nothing for a tiny radius or no opacity', () => {
+    for (const [r, opacity] of [
+      [0.5, 1],
+      [10, 0],
+    ] as const) {
+      const rec = recordingCtx();
+      paintBall(rec.ctx, { x: 50, y: 50 }, 3, BallSpin.rest(3), r, { opacity });
+      expect(rec.calls).toEqual([]);
+    }
+  });
+
+  it('colours balls by number: the black, ivory stripes and numbers past 15', () => {
+    expect(hex(ballColour(8))).toBe('#151515');
+    expect(hex(ballColour(9))).toBe('#f5c518');
+    expect(hex(ballColour(16))).toBe('#151515');
+    expect([isStriped(8), isStriped(9), isStriped(16)]).toEqual([false, true, true]);
+
+    const rec = recordingCtx();
+    paintBall(rec.ctx, { x: 50, y: 50 }, 9, BallSpin.rest(9), 10, { shadow: false });
+    const gradients = fills(rec).filter((s) => typeof s === 'object') as {
+      stops: [number, string][];
+    }[];
+    // Body in ivory, then the band in yellow (evenodd over the caps).
+    expect(gradients[0]!.stops[1]![1]).toBe('#f7f3e8');
+    expect(gradients[1]!.stops[1]![1]).toBe('#f5c518');
+    expect(rec.ops('fill').some((c) => c.args[0] === 'evenodd')).toBe(true);
+  });
+
+  it.each([
+    // z, radius, disc shown, digits shown
+    [-0.947, 10, true, true],
+    [-0.3, 10, true, false],
+    [-0.947, 3.5, true, false],
+    [-0.04, 10, false, false],
+  ])('number pole z=%s at r=%s: disc %s, digits %s', (z, r, discShown, digits) => {
+    const rec = recordingCtx();
+    const planar = Math.sqrt(1 - z * z);
+    paintBall(rec.ctx, { x: 50, y: 50 }, 3, new BallSpin(planar, 0, z), r, { shadow: false });
+    expect(fills(rec).includes('#FFFBF0')).toBe(discShown);
+    expect(rec.ops('fillText').length > 0).toBe(digits);
+  });
+
+  it('marks the cue ball whenever its pole faces the viewer, smallest at the limb', () => {
+    const markerRadius = (z: number) => {
+      const rec = recordingCtx();
+      const planar = Math.sqrt(1 - z * z);
+      paintBall(rec.ctx, { x: 0, y: 0 }, 0, new BallSpin(0, planar, z), 10, { shadow: false });
+      const i = rec.calls.findIndex((c) => c.op === 'fill' && c.style === '#C62828');
+      if (i < 0) return null;
+      const arc = rec.calls
+        .slice(0, i)
+        .reverse()
+        .find((c) => c.op === 'arc')!;
+      return arc.args[2] as number;
+    };
+    expect(markerRadius(-0.01)).toBeCloseTo(0.33, 9);
+    expect(markerRadius(-1)).toBeCloseTo(1.1, 9);
+    expect(markerRadius(0.2)).toBeNull();
+  });
+
+  it('casts the shadow away from the lamp, straight down when under it', () => {
+    const shadowCentre = (lamp: { x: number; y: number } | null) => {
+      const rec = recordingCtx();
+      paintBall(rec.ctx, { x: 100, y: 100 }, 1, BallSpin.rest(1), 10, { lamp });
+      const e = rec.ops('ellipse')[0]!;
+      return { x: e.args[0] as number, y: e.args[1] as number };
+    };
+    const under = shadowCentre({ x: 100, y: 100 });
+    expect(under.x).toBeCloseTo(100, 9);
+    expect(under.y).toBeCloseTo(103, 9);
+    const free = shadowCentre(null);
+    expect(free.x).toBeGreaterThan(100);
+    expect(free.y).toBeGreaterThan(100);
+    const far = shadowCentre({ x: 100 - 900, y: 100 });
+    // min(0.32, 1) + 0.18 = 0.5 r to the right.
+    expect(far.x).toBeCloseTo(105, 9);
+  });
+
+  it('draws from cached sprites and keeps at most 64 opaque numbers', () => {
+    const surfaces = recordingSurfaces();
+    setSurfaceFactory(surfaces.factory);
+    const rec = recordingCtx();
+    paintBall(rec.ctx, { x: 50, y: 50 }, 4, BallSpin.rest(4), 10);
+    const first = surfaces.made.length;
+    paintBall(rec.ctx, { x: 80, y: 50 }, 4, BallSpin.rest(4), 10);
+    expect(surfaces.made.length).toBe(first);
+    expect(rec.ops('drawImage').length).toBeGreaterThanOrEqual(8);
+
+    clearBallSprites();
+    for (let i = 0; i < 64; i++) paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(0), 10 + i);
+    expect(ballNumberCacheSize()).toBe(64);
+    paintBall(rec.ctx, { x: 0, y: 0 }, 2, BallSpin.rest(0), 5, { opacity: 0.5 });
+    expect(ballNumberCacheSize()).toBe(64);
+    paintBall(rec.ctx, { x: 0, y: 0 }, 2, BallSpin.rest(0), 5);
+    expect(ballNumberCacheSize()).toBe(1);
+  });
+});

@@ -1,0 +1,399 @@
+import {
+  BoundedCache,
+  contextScale,
+  makeSurface,
+  type Ctx2D,
+  type Surface,
+} from './canvas_surface';
+
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The orientation of one ball: the unit vector from its centre to its number
+ * pole in screen axes (x right, y down, z away from the viewer). Mutable:
+ * `roll` turns it in place as the ball travels.
+ */
+export class BallSpin {
+  constructor(
+    public x: number,
+    public y: number,
+    public z: number,
+  ) {}
+
+  /** Every ball at rest shows its number, tilted by 0.32 in a direction of its own. */
+  static rest(n: number): BallSpin {
+    const a = 2.399 * n;
+    const x = 0.32 * Math.cos(a);
+    const y = 0.32 * Math.sin(a);
+    return new BallSpin(x, y, -Math.sqrt(Math.max(0, 1 - x * x - y * y)));
+  }
+
+  /** Rolls without sliding over a screen displacement of `dx, dy` px. */
+  roll(dx: number, dy: number, r: number): void {
+    const len = Math.hypot(dx, dy);
+    if (len < 1e-6 || r <= 0) return;
+    const theta = len / r;
+    const kx = dy / len;
+    const ky = -dx / len;
+    const { x, y, z } = this;
+    const c = Math.cos(theta);
+    const s = Math.sin(theta);
+    const dot = kx * x + ky * y;
+    // k × v with k.z = 0.
+    const cx = ky * z;
+    const cy = -kx * z;
+    const cz = kx * y - ky * x;
+    let nx = x * c + cx * s + kx * dot * (1 - c);
+    let ny = y * c + cy * s + ky * dot * (1 - c);
+    let nz = z * c + cz * s;
+    const m = Math.hypot(nx, ny, nz) || 1;
+    nx /= m;
+    ny /= m;
+    nz /= m;
+    this.x = nx;
+    this.y = ny;
+    this.z = nz;
+  }
+}
+
+const IVORY = 0xf7f3e8;
+const COLOURS = [IVORY, 0xf5c518, 0x1f4fc4, 0xd3241c, 0x5b2a8c, 0xf07a16, 0x0e8a4a, 0x7a1d22];
+const BLACK = 0x151515;
+const DISC = '#FFFBF0';
+const DIGITS = '#111111';
+const MARKER = '#C62828';
+const RIM = '124, 255, 184';
+
+/** The colour of a ball's number (a stripe takes its number minus 8's). */
+export function ballColour(n: number): number {
+  if (n >= 0 && n <= 7) return COLOURS[n]!;
+  if (n >= 9 && n <= 15) return COLOURS[n - 8]!;
+  return BLACK;
+}
+
+export function isStriped(n: number): boolean {
+  return n >= 9;
+}
+
+export function hex(rgb: number): string {
+  return `#${rgb.toString(16).padStart(6, '0')}`;
+}
+
+function mix(rgb: number, towards: number, t: number): string {
+  const ch = (sh: number) => {
+    const a = (rgb >> sh) & 255;
+    const b = (towards >> sh) & 255;
+    return Math.round(a + (b - a) * t);
+  };
+  return `rgb(${ch(16)}, ${ch(8)}, ${ch(0)})`;
+}
+
+function shading(g: Ctx2D, cx: number, cy: number, r: number, rgb: number): CanvasGradient {
+  const grad = g.createRadialGradient(
+    cx - 0.36 * r,
+    cy - 0.4 * r,
+    0,
+    cx - 0.36 * r,
+    cy - 0.4 * r,
+    1.6 * r,
+  );
+  grad.addColorStop(0, mix(rgb, 0xffffff, 0.28));
+  grad.addColorStop(0.42, hex(rgb));
+  grad.addColorStop(0.8, mix(rgb, 0, 0.35));
+  grad.addColorStop(1, mix(rgb, 0, 0.7));
+  return grad;
+}
+
+function disc(g: Ctx2D, cx: number, cy: number, r: number): void {
+  g.beginPath();
+  g.arc(cx, cy, r, 0, Math.PI * 2);
+}
+
+// Layers that do not depend on the spin, drawn into cached sprites.
+
+function paintBody(g: Ctx2D, cx: number, cy: number, r: number, rgb: number): void {
+  disc(g, cx, cy, r);
+  g.fillStyle = shading(g, cx, cy, r, rgb);
+  g.fill();
+}
+
+function paintGloss(g: Ctx2D, cx: number, cy: number, r: number): void {
+  const core = g.createRadialGradient(
+    cx + 0.25 * r,
+    cy + 0.3 * r,
+    0,
+    cx + 0.25 * r,
+    cy + 0.3 * r,
+    1.25 * r,
+  );
+  core.addColorStop(0, 'rgba(0, 0, 0, 0)');
+  core.addColorStop(0.62, 'rgba(0, 0, 0, 0)');
+  core.addColorStop(1, 'rgba(0, 0, 0, 0.32)');
+  disc(g, cx, cy, r);
+  g.fillStyle = core;
+  g.fill();
+
+  const hx = cx - 0.34 * r;
+  const hy = cy - 0.4 * r;
+  const soft = g.createRadialGradient(hx, hy, 0, hx, hy, 0.42 * r);
+  soft.addColorStop(0, 'rgba(255, 255, 255, 0.7)');
+  soft.addColorStop(1, 'rgba(255, 255, 255, 0)');
+  g.beginPath();
+  g.ellipse(hx, hy, 0.4 * r, 0.25 * r, 0, 0, Math.PI * 2);
+  g.fillStyle = soft;
+  g.fill();
+
+  disc(g, cx - 0.38 * r, cy - 0.44 * r, 0.09 * r);
+  g.fillStyle = 'rgba(255, 255, 255, 0.92)';
+  g.fill();
+
+  g.beginPath();
+  g.arc(cx, cy, 0.86 * r, 0.5, 0.5 + 2.1);
+  g.strokeStyle = `rgba(${RIM}, 0.12)`;
+  g.lineWidth = 0.1 * r;
+  g.stroke();
+}
+
+function paintWideShadow(g: Ctx2D, cx: number, cy: number, r: number, blurred: boolean): void {
+  if (blurred) g.filter = `blur(${0.28 * r}px)`;
+  g.beginPath();
+  g.ellipse(cx, cy, 1.075 * r, r, 0, 0, Math.PI * 2);
+  g.fillStyle = 'rgba(0, 0, 0, 0.42)';
+  g.fill();
+  if (blurred) g.filter = 'none';
+}
+
+function paintContactShadow(g: Ctx2D, cx: number, cy: number, r: number, blurred: boolean): void {
+  if (blurred) g.filter = `blur(${0.12 * r}px)`;
+  disc(g, cx, cy, 0.78 * r);
+  g.fillStyle = 'rgba(0, 0, 0, 0.35)';
+  g.fill();
+  if (blurred) g.filter = 'none';
+}
+
+interface Sprite {
+  readonly surface: Surface | null;
+  /** Half the sprite's side in CSS pixels. */
+  readonly half: number;
+}
+
+// Sprites by (layer, colour, radius, scale); 64 is far more than one table
+// needs, so a full cache means the sizes changed and is emptied whole.
+const _sprites = new BoundedCache<Sprite>(64);
+
+function sprite(
+  key: string,
+  half: number,
+  scale: number,
+  paint: (g: Ctx2D, c: number) => void,
+): Sprite {
+  return _sprites.getOrMake(`${key}|${half.toFixed(2)}|${scale.toFixed(2)}`, () => {
+    const side = Math.ceil(half * 2 * scale);
+    const surface = makeSurface(side, side);
+    if (surface) {
+      surface.ctx.save();
+      surface.ctx.scale(scale, scale);
+      paint(surface.ctx, half);
+      surface.ctx.restore();
+    }
+    return { surface, half };
+  });
+}
+
+function drawLayer(ctx: Ctx2D, s: Sprite, cx: number, cy: number, direct: () => void): void {
+  if (s.surface) ctx.drawImage(s.surface.image, cx - s.half, cy - s.half, s.half * 2, s.half * 2);
+  else direct();
+}
+
+interface NumberText {
+  readonly surface: Surface | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+// Laid-out numbers of opaque balls by (number, font size in device px).
+const _ballNumbers = new BoundedCache<NumberText>(64);
+
+export function ballNumberCacheSize(): number {
+  return _ballNumbers.size;
+}
+
+function font(size: number): string {
+  return `900 ${size}px system-ui, sans-serif`;
+}
+
+function layOutNumber(n: number, size: number, scale: number): NumberText {
+  const text = String(n);
+  const width = size * 0.62 * text.length + 2;
+  const height = size + 2;
+  const surface = makeSurface(width * scale, height * scale);
+  if (surface) {
+    const g = surface.ctx;
+    g.scale(scale, scale);
+    g.font = font(size);
+    g.textAlign = 'center';
+    g.textBaseline = 'middle';
+    g.fillStyle = DIGITS;
+    g.fillText(text, width / 2, height / 2);
+  }
+  return { surface, width, height };
+}
+
+/** Draws the number centred on the current origin. */
+function _ballNumber(ctx: Ctx2D, n: number, alpha: number, size: number, scale: number): void {
+  if (alpha === 255) {
+    const t = _ballNumbers.getOrMake(`${n}|${(size * scale).toFixed(2)}`, () =>
+      layOutNumber(n, size, scale),
+    );
+    if (t.surface) {
+      ctx.drawImage(t.surface.image, -t.width / 2, -t.height / 2, t.width, t.height);
+      return;
+    }
+  }
+  ctx.font = font(size);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = DIGITS;
+  ctx.fillText(String(n), 0, 0);
+}
+
+const HALF_ROOT3 = Math.sqrt(3) / 2;
+
+/** Adds the visible stripe band (disc minus both polar caps) to the current path. */
+function _bandPath(ctx: Ctx2D, cx: number, cy: number, spin: BallSpin, r: number): void {
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  const f = Math.min(1, Math.max(0.02, Math.abs(spin.z)));
+  const planar = Math.hypot(spin.x, spin.y);
+  const phi = planar < 1e-6 ? 0 : Math.atan2(spin.y, spin.x);
+  const e1x = Math.cos(phi);
+  const e1y = Math.sin(phi);
+  const rx = HALF_ROOT3 * r * f;
+  const ry = HALF_ROOT3 * r;
+  for (const s of [1, -1]) {
+    const qx = cx + s * 0.5 * r * spin.x;
+    const qy = cy + s * 0.5 * r * spin.y;
+    ctx.moveTo(qx + rx * e1x, qy + rx * e1y);
+    if (s * spin.z < 0) {
+      ctx.ellipse(qx, qy, rx, ry, phi, 0, Math.PI * 2);
+      continue;
+    }
+    // The far cap: the sliver of disc beyond the rim's chord, outside the rim.
+    const d = 0.5 * r * planar;
+    const delta = Math.acos(Math.min(1, d / r));
+    const au = s > 0 ? phi : phi + Math.PI;
+    ctx.moveTo(cx + r * Math.cos(au - delta), cy + r * Math.sin(au - delta));
+    ctx.arc(cx, cy, r, au - delta, au + delta);
+    if (s > 0) ctx.ellipse(qx, qy, rx, ry, phi, Math.PI / 2, -Math.PI / 2, true);
+    else ctx.ellipse(qx, qy, rx, ry, phi, -Math.PI / 2, Math.PI / 2, true);
+    ctx.closePath();
+  }
+}
+
+export interface PaintBallOptions {
+  /** The table lamp in screen pixels; shadows fall away from it. */
+  readonly lamp?: ScreenPoint | null;
+  readonly opacity?: number;
+  readonly shadow?: boolean;
+}
+
+/** Draws one pool ball of radius `r` px centred at `centre`, turned by `spin`. */
+export function paintBall(
+  ctx: Ctx2D,
+  centre: ScreenPoint,
+  n: number,
+  spin: BallSpin,
+  r: number,
+  { lamp = null, opacity = 1, shadow = true }: PaintBallOptions = {},
+): void {
+  if (!(r > 0.5) || !(opacity > 0)) return;
+  const alpha = Math.max(0, Math.min(255, Math.round(opacity * 255)));
+  const scale = contextScale(ctx);
+  const { x: cx, y: cy } = centre;
+  const striped = isStriped(n);
+  const colour = ballColour(n);
+  const savedAlpha = ctx.globalAlpha;
+  ctx.globalAlpha = savedAlpha * (alpha / 255);
+
+  if (shadow) {
+    let dx = lamp ? cx - lamp.x : 0.2;
+    let dy = lamp ? cy - lamp.y : 0.35;
+    const m = Math.hypot(dx, dy);
+    if (m < 0.001) {
+      dx = 0;
+      dy = 0.3;
+    } else {
+      const len = Math.min(0.32, m / 900) + 0.18;
+      dx = (dx / m) * len;
+      dy = (dy / m) * len;
+    }
+    const wide = sprite('sw', 1.075 * r + 0.9 * r, scale, (g, c) =>
+      paintWideShadow(g, c, c, r, true),
+    );
+    drawLayer(ctx, wide, cx + dx * r, cy + dy * r, () =>
+      paintWideShadow(ctx, cx + dx * r, cy + dy * r, r, false),
+    );
+    const near = sprite('sc', 0.78 * r + 0.4 * r, scale, (g, c) =>
+      paintContactShadow(g, c, c, r, true),
+    );
+    drawLayer(ctx, near, cx + dx * 0.35 * r, cy + dy * 0.35 * r, () =>
+      paintContactShadow(ctx, cx + dx * 0.35 * r, cy + dy * 0.35 * r, r, false),
+    );
+  }
+
+  const bodyColour = striped ? IVORY : colour;
+  const body = sprite(`b${bodyColour}`, r + 1, scale, (g, c) => paintBody(g, c, c, r, bodyColour));
+  drawLayer(ctx, body, cx, cy, () => paintBody(ctx, cx, cy, r, bodyColour));
+
+  if (striped) {
+    ctx.save();
+    disc(ctx, cx, cy, r);
+    ctx.clip();
+    _bandPath(ctx, cx, cy, spin, r);
+    ctx.fillStyle = shading(ctx, cx, cy, r, colour);
+    ctx.fill('evenodd');
+    ctx.restore();
+  }
+
+  if (n !== 0 && spin.z < -0.05) {
+    const px = cx + r * spin.x;
+    const py = cy + r * spin.y;
+    const phi = Math.atan2(spin.y, spin.x);
+    const tilt = -spin.z;
+    ctx.save();
+    disc(ctx, cx, cy, r);
+    ctx.clip();
+    ctx.translate(px, py);
+    ctx.rotate(phi);
+    ctx.beginPath();
+    ctx.ellipse(0, 0, 0.46 * r * tilt, 0.46 * r, 0, 0, Math.PI * 2);
+    ctx.fillStyle = DISC;
+    ctx.fill();
+    if (tilt > 0.35 && r > 3.5) {
+      ctx.scale(tilt, 1);
+      ctx.rotate(-phi);
+      _ballNumber(ctx, n, alpha, n < 10 ? r * 0.7 : r * 0.6, scale);
+    }
+    ctx.restore();
+  }
+
+  if (n === 0 && spin.z < 0) {
+    const k = Math.min(1, Math.max(0.3, -spin.z));
+    disc(ctx, cx + 0.92 * r * spin.x, cy + 0.92 * r * spin.y, 0.11 * r * k);
+    ctx.fillStyle = MARKER;
+    ctx.fill();
+  }
+
+  const gloss = sprite('g', r + 1, scale, (g, c) => paintGloss(g, c, c, r));
+  drawLayer(ctx, gloss, cx, cy, () => paintGloss(ctx, cx, cy, r));
+  ctx.globalAlpha = savedAlpha;
+}
+
+/** Empties the ball sprites (tests, or a memory warning). */
+export function clearBallSprites(): void {
+  _sprites.clear();
+  _ballNumbers.clear();
+}
