@@ -1,4 +1,5 @@
 import { createRoot, type RootOptions } from 'react-dom/client';
+import { routerOverrides } from './app/router/router_navigation';
 import { MivraApp } from './app/mivra_app';
 import { fullUrl, isHttpError } from './core/api/http';
 import type { CrashReporting } from './core/platform/crash_reporting';
@@ -39,6 +40,7 @@ export async function main(
   }
 
   const scope = new AppScope([
+    ...routerOverrides(),
     ...overrides,
     override(crashReportingProvider, crash),
     override(orientationProvider, orientation),

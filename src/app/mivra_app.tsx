@@ -5,7 +5,7 @@ import { DialogHost } from '../core/widgets/dialog';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
-import { syncAccountReview } from './session';
+import { syncAccountReview } from '../features/auth';
 import { StagingMarker } from './staging_marker';
 
 /** The root app: the run's provider scope and query cache around every page. */

@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { clockProvider, provider } from '../core/providers';
 import type { Clock } from '../core/platform/clock';
-import { authControllerProvider } from '../features/auth/auth_controller';
-import type { AuthState } from '../features/auth/auth_state';
+import { authControllerProvider } from '../features/auth';
+import type { AuthState } from '../features/auth';
 
 /** A table-join link waiting for the user to be allowed to play. */
 export interface RememberedJoin {

@@ -1,7 +1,7 @@
 import { MdShield } from 'react-icons/md';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { colors } from '../app/theme/tokens';
+import { colors } from './theme/tokens';
 import { provider, useRead, useScope, type AppScope } from './providers';
 import { publicConfigProvider, useSupportContact } from './public_config';
 import { TextButton } from './widgets/buttons';

@@ -22,19 +22,32 @@ export function provider<T>(name: string, create: (scope: AppScope) => T): Provi
   return { name, create };
 }
 
+class _Made {
+  constructor(readonly create: (scope: AppScope) => unknown) {}
+}
+
 export type Override = readonly [Provider<unknown>, unknown];
 
 export function override<T>(p: Provider<T>, value: T): Override {
   return [p as Provider<unknown>, value];
 }
 
+/** Replaces what a provider makes, still made on first read (the app's router behind a port). */
+export function overrideWith<T>(p: Provider<T>, create: (scope: AppScope) => T): Override {
+  return [p as Provider<unknown>, new _Made(create)];
+}
+
 /** The root scope: one per run in the app, one per test with fakes. */
 export class AppScope {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly making = new Set<Provider<unknown>>();
+  private readonly makers = new Map<Provider<unknown>, (scope: AppScope) => unknown>();
 
   constructor(overrides: readonly Override[] = []) {
-    for (const [p, value] of overrides) this.values.set(p, value);
+    for (const [p, value] of overrides) {
+      if (value instanceof _Made) this.makers.set(p, value.create);
+      else this.values.set(p, value);
+    }
   }
 
   read<T>(p: Provider<T>): T {
@@ -43,7 +56,7 @@ export class AppScope {
     if (this.making.has(p as Provider<unknown>)) throw new Error(`Provider cycle at ${p.name}`);
     this.making.add(p as Provider<unknown>);
     try {
-      const value = p.create(this);
+      const value = (this.makers.get(p as Provider<unknown>) ?? p.create)(this) as T;
       this.values.set(p as Provider<unknown>, value);
       return value;
     } finally {

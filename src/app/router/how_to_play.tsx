@@ -1,4 +1,4 @@
-import { useNavigator } from './navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 // Swap for the lobby's intro pager when it lands.
 import { GameIntroView } from './placeholders';
 

@@ -9,8 +9,8 @@ import {
   PrimaryButton,
   SecondaryButton,
 } from '../../core/widgets/common';
-import { authControllerProvider } from '../session';
-import { useNavigator } from './navigator';
+import { authControllerProvider } from '../../features/auth';
+import { useNavigator } from '../../core/navigation/navigator';
 import styles from './placeholders.module.css';
 
 function Placeholder({ title, action }: { title: string; action?: ReactNode }) {

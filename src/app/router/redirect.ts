@@ -1,5 +1,5 @@
 import type { StoreApi } from 'zustand/vanilla';
-import type { AuthState } from '../../features/auth/auth_state';
+import type { AuthState } from '../../features/auth';
 import type { PendingJoin } from '../pending_join';
 import { parseLocation } from './route_tree';
 

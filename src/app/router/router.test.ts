@@ -1,5 +1,5 @@
 import { Router, currentPage, type HistoryPort, type StackPage } from './router';
-import { appRoutes, notFoundRoute } from './routes';
+import { appRoutes, notFoundRoute } from './routes/app_routes';
 
 function names(stack: readonly StackPage[]): string[] {
   return stack.map((page) =>

@@ -4,7 +4,8 @@ import { createStore } from 'zustand/vanilla';
 import { AppScope, AppScopeProvider, override } from '../../core/providers';
 import { authControllerProvider } from '../../features/auth/auth_controller';
 import { SignedOut, type AuthState } from '../../features/auth/auth_state';
-import { routerProvider, usePageVisible } from './navigator';
+import { usePageVisible } from '../../core/navigation/page';
+import { routerOverrides } from './router_navigation';
 import { Router } from './router';
 import type { RouteNode } from './route_tree';
 import { RouterView } from './router_view';
@@ -40,7 +41,7 @@ function mount(initialLocation: string) {
   });
   const auth = { store: createStore<AuthState>(() => new SignedOut()) };
   const scope = new AppScope([
-    override(routerProvider, router),
+    ...routerOverrides(router),
     override(
       authControllerProvider,
       auth as unknown as ReturnType<typeof authControllerProvider.create>,

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
 import { routerProvider } from './navigator';
-import { PageContext, type PageInfo } from './page_context';
+import { PageContext, type PageInfo } from '../../core/navigation/page';
 import type { RoutePage, ShellPage } from './router';
 import { _Shell } from './shell';
 import styles from './router_view.module.css';

@@ -18,8 +18,8 @@ import {
 } from '../../core/account_review';
 import { useRead, useScope } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
-import { authControllerProvider } from '../../features/auth/auth_controller';
-import { useWalletShellEvents } from '../../features/wallet/wallet_shell';
+import { authControllerProvider } from '../../features/auth';
+import { useWalletShellEvents } from '../../features/wallet';
 import styles from './shell.module.css';
 
 interface Tab {

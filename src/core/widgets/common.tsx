@@ -10,7 +10,7 @@ import {
 } from 'react';
 import type { IconType } from 'react-icons';
 import { MdClose, MdCloudOff, MdRefresh, MdTimerOff } from 'react-icons/md';
-import { colors, prefersReducedMotion, withAlpha } from '../../app/theme/tokens';
+import { colors, prefersReducedMotion, withAlpha } from '../theme/tokens';
 import { showAccountUnderReview } from '../account_review';
 import { ApiError } from '../api/api_error';
 import { Money } from '../money';

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
 import { useMounted } from '../../core/use_mounted';

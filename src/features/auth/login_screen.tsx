@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';

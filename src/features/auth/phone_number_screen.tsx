@@ -1,6 +1,6 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { MdLogout, MdShield } from 'react-icons/md';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { ApiError } from '../../core/api/api_error';
 import { googleSignInProvider } from '../../core/platform/google_sign_in';
 import { useScope } from '../../core/providers';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { ApiError } from '../../core/api/api_error';
 import { extractInviteCode, pendingInviteCodeProvider } from '../../core/invite_code';
 import { clipboardProvider } from '../../core/platform/clipboard';

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { MdChevronRight, MdStar } from 'react-icons/md';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import type { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import { IconButton } from '../../core/widgets/buttons';

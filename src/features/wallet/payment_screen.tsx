@@ -12,7 +12,7 @@ import {
   MdPhoneAndroid,
   MdVerified,
 } from 'react-icons/md';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { ApiError } from '../../core/api/api_error';
 import { Money } from '../../core/money';
 import { haptics } from '../../core/platform/haptics';

@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import type { KeyboardEvent, ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAccountBalanceWallet, MdAdd, MdArrowOutward, MdCloudOff } from 'react-icons/md';
-import { useNavigator } from '../../app/router/navigator';
+import { useNavigator } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { TextButton } from '../../core/widgets/buttons';
 import { cx } from '../../core/widgets/class_names';

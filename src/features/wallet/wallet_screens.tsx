@@ -15,7 +15,7 @@ import {
   MdSwapHoriz,
   MdUndo,
 } from 'react-icons/md';
-import { withAlpha } from '../../app/theme/tokens';
+import { withAlpha } from '../../core/theme/tokens';
 import { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import {

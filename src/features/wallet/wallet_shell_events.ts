@@ -1,4 +1,4 @@
-import { routerProvider } from '../../app/router/navigator';
+import { navigatorProvider } from '../../core/navigation/navigator';
 import type { LifecycleState } from '../../core/platform/lifecycle';
 import { lifecycleProvider, provider, type AppScope } from '../../core/providers';
 import { showSnackBar } from '../../core/widgets/snack_bar';
@@ -60,14 +60,13 @@ class WalletShellEvents {
 
   /** The shell's effects stopped: it is either covered or gone. */
   private release(): void {
-    const store = this.scope.read(routerProvider).store;
-    const hasShell = () => store.getState().stack.some((page) => page.kind === 'shell');
-    if (!hasShell()) {
+    const navigation = this.scope.read(navigatorProvider);
+    if (!navigation.hasShell()) {
       this.stop();
       return;
     }
-    this.stopWatch = store.subscribe(() => {
-      if (!hasShell()) this.stop();
+    this.stopWatch = navigation.subscribe(() => {
+      if (!navigation.hasShell()) this.stop();
     });
   }
 

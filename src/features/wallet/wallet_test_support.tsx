@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import { routerProvider } from '../../app/router/navigator';
-import { Router } from '../../app/router/router';
-import type { RouteNode } from '../../app/router/route_tree';
 import { ApiClient } from '../../core/api/api_client';
 import { FakeLifecycle } from '../../core/platform/lifecycle';
 import { MemorySecureStorage } from '../../core/platform/secure_storage';
@@ -11,6 +8,7 @@ import { SecureTokenStore } from '../../core/storage/token_store';
 import { addUser, newTokens } from '../../testing/fake_backend/handlers/auth';
 import { seedWallet, type WalletSeed } from '../../testing/fake_backend/handlers/wallet';
 import { renderWithHosts } from '../../testing/hosts';
+import { Router, routerOverrides, type RouteNode } from '../../testing/router';
 import { pendingDepositsProvider } from './wallet_providers';
 
 export const phone = '+233241234567';
@@ -65,7 +63,7 @@ export async function walletScope({
   const lifecycle = new FakeLifecycle('resumed');
   const scope = new AppScope([
     override(apiClientProvider, client),
-    override(routerProvider, router),
+    ...routerOverrides(router),
     override(urlLauncherProvider, launcher),
     override(lifecycleProvider, lifecycle),
   ]);

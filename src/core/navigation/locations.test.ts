@@ -1,4 +1,4 @@
-import { damJoinRoute, damTableRoute, snookerJoinRoute, snookerTableRoute } from './game_routes';
+import { damJoinRoute, damTableRoute, snookerJoinRoute, snookerTableRoute } from './locations';
 
 describe('table game locations', () => {
   it.each([

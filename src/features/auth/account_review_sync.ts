@@ -1,15 +1,6 @@
-// What features may know of the session: the auth state and the signed-in user.
-import type { AppScope } from '../core/providers';
-import { accountFrozenProvider, isAccountFrozen } from '../core/account_review';
-import { authControllerProvider } from '../features/auth/auth_controller';
-
-export {
-  authControllerProvider,
-  useAuthState,
-  useSignedInUser,
-} from '../features/auth/auth_controller';
-export type { AuthState } from '../features/auth/auth_state';
-export type { UserProfile } from '../features/auth/user_profile';
+import { accountFrozenProvider, isAccountFrozen } from '../../core/account_review';
+import type { AppScope } from '../../core/providers';
+import { authControllerProvider } from './auth_controller';
 
 /** Keeps the account-review flag in step with the auth state for the whole run. */
 export function syncAccountReview(scope: AppScope): () => void {

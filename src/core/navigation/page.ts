@@ -1,10 +1,19 @@
 import { createContext, useContext } from 'react';
-import type { RouteMatch } from './route_tree';
+/** The matched location of a page, as the app's router gives it. */
+export interface PageMatch {
+  /** The path without query, e.g. "/games/dam/table/7". */
+  readonly path: string;
+  /** Path and query, e.g. "/games/dam/join/ABC123?from=list". */
+  readonly location: string;
+  /** Path parameters, decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  readonly query: URLSearchParams;
+}
 
 export interface PageInfo {
   /** On top of the stack and, for a tab page, on the tab shown. */
   readonly visible: boolean;
-  readonly match: RouteMatch | null;
+  readonly match: PageMatch | null;
 }
 
 // Outside any page (app-wide services) everything counts as shown.

@@ -1,0 +1,65 @@
+import type { RouteNode, TopRoute } from '../route_tree';
+import { damRoute } from './dam';
+import { lazyScreen, placeholders, route } from './route_parts';
+import { snookerRoute } from './snooker';
+import { spaaRoute } from './spaa';
+import { vadezRoute } from './vadez';
+import { walletRoute } from './wallet';
+import { zambeloRoute } from './zambelo';
+
+// One line per screen: point it at the real screen when that exists.
+const SplashScreen = lazyScreen(() =>
+  import('../../../features/auth/splash_screen').then((m) => m.SplashScreen),
+);
+const LoginScreen = lazyScreen(() =>
+  import('../../../features/auth/login_screen').then((m) => m.LoginScreen),
+);
+const RegisterScreen = lazyScreen(() =>
+  import('../../../features/auth/register_screen').then((m) => m.RegisterScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../../../features/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
+);
+const PhoneNumberScreen = lazyScreen(() =>
+  import('../../../features/auth/phone_number_screen').then((m) => m.PhoneNumberScreen),
+);
+const LobbyScreen = lazyScreen(() => placeholders().then((m) => m.LobbyScreen));
+const LiveScreen = lazyScreen(() => placeholders().then((m) => m.LiveScreen));
+const ProfileScreen = lazyScreen(() => placeholders().then((m) => m.ProfileScreen));
+const NotificationsScreen = lazyScreen(() => placeholders().then((m) => m.NotificationsScreen));
+const NotificationSettingsScreen = lazyScreen(() =>
+  placeholders().then((m) => m.NotificationSettingsScreen),
+);
+const InviteScreen = lazyScreen(() => placeholders().then((m) => m.InviteScreen));
+const NotFoundScreen = lazyScreen(() => placeholders().then((m) => m.NotFoundScreen));
+
+/** The tabs, in order; their sub-routes open on the root navigator, over the shell. */
+export const shellBranches: readonly RouteNode[] = [
+  route('games', '/games', () => <LobbyScreen />, [
+    zambeloRoute,
+    spaaRoute,
+    vadezRoute,
+    damRoute,
+    snookerRoute,
+  ]),
+  route('live', '/live', (m) => <LiveScreen game={m.query.get('game')} pollInterval={5000} />),
+  walletRoute,
+  route('profile', '/profile', () => <ProfileScreen />),
+];
+
+export const appRoutes: readonly TopRoute[] = [
+  route('splash', '/splash', () => <SplashScreen />),
+  route('login', '/login', () => <LoginScreen />),
+  route('register', '/register', () => <RegisterScreen />),
+  route('forgotPassword', '/forgot-password', () => <ForgotPasswordScreen />),
+  { shell: true, branches: shellBranches },
+  route('notifications', '/notifications', () => <NotificationsScreen />),
+  route('notificationSettings', '/notification-settings', () => <NotificationSettingsScreen />),
+  route('invite', '/invite', () => <InviteScreen />),
+  // A referral link; the redirect always moves it on.
+  route('inviteLink', '/invite/:code', () => <SplashScreen />),
+  route('verifyPhone', '/verify-phone', () => <PhoneNumberScreen change={false} />),
+  route('changePhone', '/change-phone', () => <PhoneNumberScreen change />),
+];
+
+export const notFoundRoute: RouteNode = route('notFound', '', () => <NotFoundScreen />);

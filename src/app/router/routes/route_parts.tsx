@@ -1,0 +1,34 @@
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import type { RouteMatch, RouteNode } from '../route_tree';
+
+// Every screen is loaded on first use, so the first page carries only what it needs.
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+export const placeholders = () => import('../placeholders');
+
+export const GameIntroGate = lazyScreen(() => placeholders().then((m) => m.GameIntroGate));
+const HowToPlayPage = lazyScreen(() => import('../how_to_play').then((m) => m.HowToPlayPage));
+
+export const lobbyPoll = 2000;
+export const tablePoll = 1500;
+
+export const route = (
+  name: string,
+  path: string,
+  build: (m: RouteMatch) => ReactNode,
+  routes?: RouteNode[],
+): RouteNode => ({
+  name,
+  path,
+  build,
+  routes,
+});
+
+export const fromList = (m: RouteMatch) => m.query.get('from') === 'list';
+
+export const howToPlay = (id: string) =>
+  route(`${id}.howToPlay`, 'how-to-play', () => <HowToPlayPage gameId={id} />);

@@ -1,0 +1,12 @@
+// What other features and the app may use of the wallet. Screens are not here: routes load them lazily.
+export { Wallet, LedgerLine, Payment, type NetworkKey } from './wallet_models';
+export {
+  walletProvider,
+  transactionsProvider,
+  invalidateWalletAndTransactions,
+  pendingDepositsProvider,
+  depositUpdatesProvider,
+} from './wallet_providers';
+export { WalletBalanceCard, useWalletQuery } from './wallet_balance_card';
+export { PointsStakeHint, CashOnlyPointsNote, pointsStakeText } from './bonus_points';
+export { useWalletShellEvents } from './wallet_shell';
