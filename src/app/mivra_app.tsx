@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog';
 import { SnackBarHost } from '../core/widgets/snack_bar';
+import { GameOnHost } from '../features/table';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { syncAccountReview } from '../features/auth';
@@ -17,6 +18,7 @@ export function MivraApp({ scope }: { scope: AppScope }) {
         <StagingMarker>
           <AppRoot />
         </StagingMarker>
+        <GameOnHost />
         <SnackBarHost />
         <DialogHost />
       </QueryClientProvider>

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 export interface Haptics {
   lightImpact(): void;
   mediumImpact(): void;
+  heavyImpact(): void;
 }
 
 class DeviceHaptics implements Haptics {
@@ -18,6 +19,12 @@ class DeviceHaptics implements Haptics {
   mediumImpact(): void {
     void this.plugin
       ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }))
+      .catch(() => undefined);
+  }
+
+  heavyImpact(): void {
+    void this.plugin
+      ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Heavy }))
       .catch(() => undefined);
   }
 }

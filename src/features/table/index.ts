@@ -6,3 +6,33 @@ export { FeltTable } from './felt_table';
 export type { FeltTableProps } from './felt_table';
 export { LeadChip, OfflineTag, OnlineDot, PlayerSeat } from './player_seat';
 export type { OnlineDotProps, PlayerSeatProps } from './player_seat';
+
+// Screen polling, server clock, connection watch and the ready check.
+export {
+  changeStreamOn,
+  LivePollingMachine,
+  relaxedIntervalMs,
+  useLivePolling,
+  type LivePollingControl,
+  type LivePollingHooks,
+  type LivePollingOptions,
+  type PollingStream,
+  type StreamCallbacks,
+} from './live_polling';
+export {
+  appMessenger,
+  ConnectionWatch,
+  mmss,
+  OfflineStrip,
+  ServerClock,
+  turnMarginMs,
+  warnGameStillRunning,
+  type Messenger,
+} from './live_table';
+export {
+  GameOnHost,
+  ReadyCheckCard,
+  showGameOn,
+  type ReadyCheckCardProps,
+  type ReadyPlayer,
+} from './ready_check';
