@@ -8,6 +8,7 @@ import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { syncAccountReview } from '../features/auth';
 import { StagingMarker } from './staging_marker';
+import { UpdateGate } from './update_gate';
 
 /** The root app: the run's provider scope and query cache around every page. */
 export function MivraApp({ scope }: { scope: AppScope }) {
@@ -16,7 +17,9 @@ export function MivraApp({ scope }: { scope: AppScope }) {
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>
         <StagingMarker>
-          <AppRoot />
+          <UpdateGate>
+            <AppRoot />
+          </UpdateGate>
         </StagingMarker>
         <GameOnHost />
         <SnackBarHost />

@@ -11,6 +11,10 @@ export const config = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, '/api/v1'),
   /** The product web site, home of the update manifest. */
   webSite: setting(env.VITE_WEB_SITE, 'https://mivra.example'),
+  /** The build number in the browser, where no package reports one. */
+  appBuild: setting(env.VITE_APP_BUILD, '0'),
+  /** Host of the messaging app's share link ("https://<host>/?text=…"). */
+  whatsAppShareHost: setting(env.VITE_WHATSAPP_SHARE_HOST, 'wa.me'),
   /** OAuth client id of the server, for Google sign-in. */
   googleClientId: setting(env.VITE_GOOGLE_CLIENT_ID, ''),
   /** The app-signature hash that Android's SMS retriever matches. */
