@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import axios from 'axios';
+import { HttpClient } from './api/http';
 import { config } from './config';
 import { packageInfoProvider } from './platform/package_info';
 import { urlLauncherProvider } from './platform/url_launcher';
@@ -67,8 +67,9 @@ export function buildNumber(text: string): number {
 
 // Its own client: the manifest lives on the web site, not the API, and must
 // carry neither the bearer token nor a correlation id.
-const manifestClient = provider('updateManifestClient', () =>
-  axios.create({ timeout: 8_000, responseType: 'text', transformResponse: (d: unknown) => d }),
+const manifestClient = provider(
+  'updateManifestClient',
+  () => new HttpClient({ timeout: 8_000, responseType: 'text' }),
 );
 
 /** One check against the web site's manifest; never throws (a failure is "no update"). */
@@ -79,7 +80,7 @@ export async function checkForUpdate(scope: AppScope): Promise<AppUpdate | null>
     const url = new URL('downloads/version.json', site);
     url.searchParams.set('t', String(scope.read(clockProvider).now()));
     const response = await scope.read(manifestClient).get<string>(url.href);
-    const type = String(response.headers['content-type'] ?? '');
+    const type = response.headers.get('content-type') ?? '';
     // Served as anything but JSON, the body is text and never a manifest.
     const manifest: unknown = /\bjson\b/i.test(type) ? JSON.parse(response.data) : response.data;
     return evaluateUpdate(manifest, installed, site);
