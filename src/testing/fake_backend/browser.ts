@@ -2,12 +2,13 @@ import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
 import { seedDemo } from './handlers/auth';
+import { vadezControl } from './handlers/vadez';
 import { walletControl } from './handlers/wallet';
 
 declare global {
   interface Window {
     /** The fake back end's control, for browser tests and people trying the demo. */
-    __mivraFake?: typeof fake & { wallet?: typeof walletControl };
+    __mivraFake?: typeof fake & { wallet?: typeof walletControl; vadez?: typeof vadezControl };
   }
 }
 
@@ -16,5 +17,5 @@ export async function startFakeBackend(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   seedDemo();
-  window.__mivraFake = Object.assign(fake, { wallet: walletControl });
+  window.__mivraFake = Object.assign(fake, { wallet: walletControl, vadez: vadezControl });
 }

@@ -39,6 +39,7 @@ export interface FakeState {
   nextId: number;
   auth: FakeAuthState;
   wallet: FakeWalletState;
+  vadez: FakeVadezState;
 }
 
 export function initialState(): FakeState {
@@ -56,6 +57,12 @@ export function initialState(): FakeState {
       idempotency: new Map(),
       nextScripts: [],
       networkScripts: new Map(),
+    },
+    vadez: {
+      config: { enabled: true, multiplier: 1.9, minStake: 100, maxStake: 20_000 },
+      rounds: [],
+      idempotency: new Map(),
+      nextCards: [],
     },
   };
 }
@@ -120,4 +127,30 @@ export interface FakeWalletState {
   nextScripts: FakePaymentStep[][];
   /** Steps for every payment on a network ("MTN"), unless a next-payment script applies. */
   networkScripts: Map<string, FakePaymentStep[]>;
+}
+
+/** One played colour-game round; amounts in pesewas. */
+export interface FakeVadezRound {
+  id: string;
+  userId: string;
+  stake: number;
+  pick: string;
+  card: string;
+  color: string;
+  won: boolean;
+  payout: number;
+  multiplier: number;
+  /** Cash plus points value after the round. */
+  balance: number;
+  createdAt: string;
+}
+
+export interface FakeVadezState {
+  config: { enabled: boolean; multiplier: number; minStake: number; maxStake: number };
+  /** Newest first, as the server lists them. */
+  rounds: FakeVadezRound[];
+  /** "<user id> <key>" → the round the key played and the request it came with */
+  idempotency: Map<string, { roundId: string; request: string }>;
+  /** Cards the next rounds draw, oldest first; a random card after them. */
+  nextCards: string[];
 }

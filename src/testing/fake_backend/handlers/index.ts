@@ -1,6 +1,13 @@
 import { unknownEndpoint } from '../fake';
 import { authHandlers } from './auth';
 import { coreHandlers } from './core';
+import { vadezHandlers } from './vadez';
 import { walletHandlers } from './wallet';
 
-export const handlers = [...coreHandlers, ...authHandlers, ...walletHandlers, unknownEndpoint];
+export const handlers = [
+  ...coreHandlers,
+  ...authHandlers,
+  ...walletHandlers,
+  ...vadezHandlers,
+  unknownEndpoint,
+];

@@ -305,7 +305,7 @@ function settle(payment: FakePayment): void {
   }
 }
 
-function addLine(
+export function addLine(
   wallet: FakeWallet,
   type: string,
   account: string,
@@ -355,12 +355,12 @@ function paymentBody(p: FakePayment) {
   };
 }
 
-function toPesewas(amount: string): number {
+export function toPesewas(amount: string): number {
   const [whole = '0', fraction = '00'] = amount.split('.');
   return Number(whole) * 100 + Number(fraction);
 }
 
-function toAmount(pesewas: number): string {
+export function toAmount(pesewas: number): string {
   const abs = Math.abs(pesewas);
   return `${pesewas < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
