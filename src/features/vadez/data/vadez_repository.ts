@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import type { ApiClient } from '../../../core/api/api_client';
+import type { ApiClient, ApiResponse } from '../../../core/api/api_client';
 import { ApiError, guardRequest } from '../../../core/api/api_error';
 import type { Money } from '../../../core/money';
 import { apiClientProvider, provider } from '../../../core/providers';
@@ -9,8 +8,7 @@ const unsureDetail =
   "We couldn't confirm that went through. Please try again: it won't be done twice.";
 
 /** Runs only the request: whatever it throws comes out as an `ApiError`. */
-const _guard: (request: () => Promise<AxiosResponse<unknown>>) => Promise<AxiosResponse<unknown>> =
-  guardRequest;
+const _guard: (request: () => Promise<ApiResponse>) => Promise<ApiResponse> = guardRequest;
 
 /** The colour game's client; stateless. */
 export class VadezRepository {
