@@ -31,4 +31,3 @@ export const routerProvider = provider<Router>('router', (scope) => {
   host.attach(router);
   return router;
 });
-

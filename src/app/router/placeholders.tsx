@@ -1,5 +1,6 @@
 // Stand-ins for screens that are not built yet. Each route in routes.tsx names
 // its screen through one lazy import, so swapping a real screen in touches one line.
+import { colors } from '../../core/theme/tokens';
 import type { ReactNode } from 'react';
 import { MdArrowBack, MdExploreOff, MdLogout } from 'react-icons/md';
 import { useRead } from '../../core/providers';
@@ -50,7 +51,7 @@ export const ProfileScreen = () => {
           <SecondaryButton
             label="Sign out"
             icon={MdLogout}
-            color="#FF5252"
+            color={colors.error}
             onPress={() => void auth.logout()}
             testId="sign-out"
           />

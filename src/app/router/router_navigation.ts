@@ -21,6 +21,9 @@ export function routerNavigation(router: Router): NavigationPort {
 /** The app's router (or a given one) as the scope's router and navigation port. */
 export function routerOverrides(router?: Router): Override[] {
   if (router)
-    return [override(routerProvider, router), override(navigatorProvider, routerNavigation(router))];
+    return [
+      override(routerProvider, router),
+      override(navigatorProvider, routerNavigation(router)),
+    ];
   return [overrideWith(navigatorProvider, (scope) => routerNavigation(scope.read(routerProvider)))];
 }

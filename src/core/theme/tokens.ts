@@ -21,6 +21,7 @@ export const colors = {
   amberLight: '#FFD54F',
   amberDeep: '#FF8F00',
   suitRed: '#FF6B6B',
+  success: '#00E676',
 } as const;
 
 export const radii = {

@@ -348,7 +348,7 @@ export function SecondaryButton({
   className,
 }: SecondaryButtonProps) {
   const style: CSSProperties = {
-    color: color ?? '#FFFFFF',
+    color: color ?? colors.onSurface,
     borderColor: color ? withAlpha(color, 0.6) : 'rgba(255, 255, 255, 0.2)',
   };
   return (

@@ -1,3 +1,4 @@
+import { colors } from '../../core/theme/tokens';
 import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
@@ -144,7 +145,7 @@ function PasswordToggle({
       tooltip={hidden ? 'Show password' : 'Hide password'}
       onPress={onToggle}
       testId={testId}
-      color="#B8AEDB"
+      color={colors.muted}
     />
   );
 }

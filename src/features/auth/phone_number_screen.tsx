@@ -1,3 +1,4 @@
+import { colors } from '../../core/theme/tokens';
 import { useRef, useState, type FormEvent } from 'react';
 import { MdLogout, MdShield } from 'react-icons/md';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -178,7 +179,7 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
         {!change && (
           <TextButton
             onPress={() => void auth.logout()}
-            color="#FF5252"
+            color={colors.error}
             className={styles.signOut}
             testId="phone-sign-out"
           >

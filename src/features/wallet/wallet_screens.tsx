@@ -15,7 +15,7 @@ import {
   MdSwapHoriz,
   MdUndo,
 } from 'react-icons/md';
-import { withAlpha } from '../../core/theme/tokens';
+import { colors, withAlpha } from '../../core/theme/tokens';
 import { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import {
@@ -37,9 +37,9 @@ export { WalletBalanceCard } from './wallet_balance_card';
 export { PaymentScreen } from './payment_screen';
 export { BonusPointsPanel, CashOnlyPointsNote, PointsStakeHint } from './bonus_points';
 
-const _amber = '#FFC107';
-const _green = '#00E676';
-const _muted = '#B8AEDB';
+const _amber = colors.primary;
+const _green = colors.success;
+const _muted = colors.muted;
 
 interface LedgerType {
   readonly label: string;
@@ -150,7 +150,7 @@ export function _TxTile({ line, wallet }: { line: LedgerLine; wallet?: Wallet | 
         <span className={styles.tileSubtitle}>{view.subtitle}</span>
       </div>
       <FitText className={styles.tileAmount} testId="tx-amount">
-        <span style={{ color: accent ?? '#FFFFFF' }}>{view.amount}</span>
+        <span style={{ color: accent ?? colors.onSurface }}>{view.amount}</span>
       </FitText>
     </div>
   );
