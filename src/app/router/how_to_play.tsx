@@ -1,13 +1,14 @@
+import { gameRoute } from '../../core/navigation/locations';
 import { useNavigator } from '../../core/navigation/navigator';
-// Swap for the lobby's intro pager when it lands.
-import { GameIntroView } from './placeholders';
+import { gameById } from '../../features/lobby';
+import { GameIntroView } from '../../features/lobby/game_intro';
 
 /** A game's how-to-play page: done goes back, or to the game when there is nothing to go back to. */
 export function HowToPlayPage({ gameId }: { gameId: string }) {
   const { canPop, pop, go } = useNavigator();
   const done = () => {
     if (canPop) pop();
-    else go(`/games/${gameId}`);
+    else go(gameRoute(gameId));
   };
-  return <GameIntroView gameId={gameId} howTo onDone={done} />;
+  return <GameIntroView game={gameById(gameId)} howTo onDone={done} />;
 }

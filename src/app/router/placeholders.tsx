@@ -2,14 +2,9 @@
 // its screen through one lazy import, so swapping a real screen in touches one line.
 import { colors } from '../../core/theme/tokens';
 import type { ReactNode } from 'react';
-import { MdArrowBack, MdExploreOff, MdLogout } from 'react-icons/md';
+import { MdArrowBack, MdLogout } from 'react-icons/md';
 import { useRead } from '../../core/providers';
-import {
-  EmptyState,
-  GradientBackground,
-  PrimaryButton,
-  SecondaryButton,
-} from '../../core/widgets/common';
+import { SecondaryButton } from '../../core/widgets/common';
 import { authControllerProvider } from '../../features/auth';
 import { useNavigator } from '../../core/navigation/navigator';
 import styles from './placeholders.module.css';
@@ -35,7 +30,6 @@ function Placeholder({ title, action }: { title: string; action?: ReactNode }) {
 }
 
 // Tabs
-export const LobbyScreen = () => <Placeholder title="Games" />;
 export const LiveScreen = (_: { game: string | null; pollInterval: number }) => (
   <Placeholder title="Live" />
 );
@@ -68,41 +62,6 @@ export const InviteScreen = () => <Placeholder title="Invite friends" />;
 export const PaymentScreen = ({ withdraw }: { withdraw: boolean }) => (
   <Placeholder title={withdraw ? 'Withdraw' : 'Deposit'} />
 );
-export const NotFoundScreen = () => {
-  const { go } = useNavigator();
-  return (
-    <GradientBackground className={styles.fill}>
-      <main className={styles.notFound} data-testid="not-found">
-        <EmptyState
-          icon={MdExploreOff}
-          title="Page not found"
-          message="This link doesn't lead anywhere in Mivra."
-          action={<PrimaryButton label="Go to games" onPress={() => go('/games')} />}
-        />
-      </main>
-    </GradientBackground>
-  );
-};
-
-// Game intros
-export const GameIntroGate = ({ children }: { gameId: string; children: ReactNode }) => children;
-export const GameIntroView = ({
-  onDone,
-}: {
-  gameId: string;
-  howTo: boolean;
-  onDone: () => void;
-}) => (
-  <Placeholder
-    title="How to play"
-    action={
-      <button type="button" className={styles.action} onClick={onDone}>
-        Got it
-      </button>
-    }
-  />
-);
-
 interface LobbyProps {
   pollInterval: number;
 }

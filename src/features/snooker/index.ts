@@ -5,3 +5,4 @@ export {
   type PaintBallOptions,
   type ScreenPoint,
 } from './presentation/ball_painter';
+export { SnookerArt } from './presentation/snooker_art';

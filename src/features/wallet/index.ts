@@ -10,3 +10,5 @@ export {
 export { WalletBalanceCard, useWalletQuery } from './wallet_balance_card';
 export { PointsStakeHint, CashOnlyPointsNote, pointsStakeText } from './bonus_points';
 export { useWalletShellEvents } from './wallet_shell';
+export { InviteBanner } from './invite_banner';
+export { PullToRefresh } from './wallet_parts';

@@ -23,7 +23,7 @@ const ForgotPasswordScreen = lazyScreen(() =>
 const PhoneNumberScreen = lazyScreen(() =>
   import('../../../features/auth/phone_number_screen').then((m) => m.PhoneNumberScreen),
 );
-const LobbyScreen = lazyScreen(() => placeholders().then((m) => m.LobbyScreen));
+const LobbyScreen = lazyScreen(() => import('./lobby_pages').then((m) => m.LobbyPage));
 const LiveScreen = lazyScreen(() => placeholders().then((m) => m.LiveScreen));
 const ProfileScreen = lazyScreen(() => placeholders().then((m) => m.ProfileScreen));
 const NotificationsScreen = lazyScreen(() => placeholders().then((m) => m.NotificationsScreen));
@@ -31,7 +31,9 @@ const NotificationSettingsScreen = lazyScreen(() =>
   placeholders().then((m) => m.NotificationSettingsScreen),
 );
 const InviteScreen = lazyScreen(() => placeholders().then((m) => m.InviteScreen));
-const NotFoundScreen = lazyScreen(() => placeholders().then((m) => m.NotFoundScreen));
+const NotFoundScreen = lazyScreen(() =>
+  import('../../../features/lobby/lobby_screen').then((m) => m.NotFoundScreen),
+);
 
 /** The tabs, in order; their sub-routes open on the root navigator, over the shell. */
 export const shellBranches: readonly RouteNode[] = [

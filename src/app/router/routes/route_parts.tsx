@@ -10,7 +10,7 @@ export function lazyScreen<P extends object>(
 
 export const placeholders = () => import('../placeholders');
 
-export const GameIntroGate = lazyScreen(() => placeholders().then((m) => m.GameIntroGate));
+export const GameIntroGate = lazyScreen(() => import('./lobby_pages').then((m) => m.IntroGatePage));
 const HowToPlayPage = lazyScreen(() => import('../how_to_play').then((m) => m.HowToPlayPage));
 
 export const lobbyPoll = 2000;

@@ -1,0 +1,114 @@
+import { useEffect, useRef } from 'react';
+import { BallSpin, paintBall } from './ball_painter';
+import styles from './snooker_art.module.css';
+
+function roundRect(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+) {
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, r);
+}
+
+// Drawing order of the ten racked balls, row by row.
+const rack = [1, 9, 2, 10, 8, 3, 11, 4, 12, 5];
+
+/** A small pool table with a rack and the cue ball, in the s × s square centred in width × height. */
+export function paintSnookerArt(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+): void {
+  const s = Math.min(width, height);
+  if (s <= 0) return;
+  const x0 = (width - s) / 2;
+  const y0 = (height - s) / 2;
+
+  const wood = ctx.createLinearGradient(x0, 0, x0 + s, 0);
+  wood.addColorStop(0, '#A0672F');
+  wood.addColorStop(1, '#4A2A14');
+  ctx.fillStyle = wood;
+  roundRect(ctx, x0, y0, s, s, 0.12 * s);
+  ctx.fill();
+
+  const inset = 0.09 * s;
+  const left = x0 + inset;
+  const top = y0 + inset;
+  const w = s - 2 * inset;
+  const h = s - 2 * inset;
+  const cloth = ctx.createRadialGradient(
+    left + w / 2,
+    top + h / 2,
+    0,
+    left + w / 2,
+    top + h / 2,
+    (0.9 * Math.max(w, h)) / 2,
+  );
+  cloth.addColorStop(0, '#2FA866');
+  cloth.addColorStop(1, '#0D5A30');
+  ctx.fillStyle = cloth;
+  roundRect(ctx, left, top, w, h, 0.05 * s);
+  ctx.fill();
+
+  const px = left + 0.02 * s;
+  const py = top + 0.02 * s;
+  ctx.fillStyle = '#C9A54A';
+  ctx.beginPath();
+  ctx.arc(px, py, 0.11 * s, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#000000';
+  ctx.beginPath();
+  ctx.arc(px, py, 0.085 * s, 0, Math.PI * 2);
+  ctx.fill();
+
+  const r = 0.075 * s;
+  let n = 0;
+  for (let j = 0; j < 4; j++) {
+    for (let k = 0; k <= j; k++) {
+      const ball = rack[n++]!;
+      const x = left + 0.62 * w + (k - j / 2) * 2.05 * r;
+      const y = top + 0.32 * h + (j * 2.05 * r * Math.sqrt(3)) / 2;
+      paintBall(ctx, { x, y }, ball, BallSpin.rest(ball), r);
+    }
+  }
+  paintBall(ctx, { x: left + 0.3 * w, y: top + h - 0.18 * h }, 0, BallSpin.rest(0), r);
+}
+
+/** The lobby's and the Snooker screens' small pool table; painted once per size. */
+export function SnookerArt() {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    const c = canvas.current;
+    if (!el || !c) return;
+    let drawn = '';
+    const paint = () => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      const ctx = c.getContext?.('2d');
+      if (!ctx || w === 0 || h === 0 || drawn === `${w}x${h}`) return;
+      drawn = `${w}x${h}`;
+      const dpr = window.devicePixelRatio || 1;
+      c.width = Math.round(w * dpr);
+      c.height = Math.round(h * dpr);
+      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      paintSnookerArt(ctx, w, h);
+    };
+    paint();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(paint);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={styles.box} aria-hidden="true">
+      <canvas ref={canvas} className={styles.canvas} />
+    </div>
+  );
+}
