@@ -1,6 +1,7 @@
 import { unknownEndpoint } from '../fake';
 import { authHandlers } from './auth';
 import { coreHandlers } from './core';
+import { spaaHandlers } from './spaa';
 import { vadezHandlers } from './vadez';
 import { walletHandlers } from './wallet';
 
@@ -9,5 +10,6 @@ export const handlers = [
   ...authHandlers,
   ...walletHandlers,
   ...vadezHandlers,
+  ...spaaHandlers,
   unknownEndpoint,
 ];
