@@ -7,12 +7,14 @@ import { GameOnHost } from '../features/table';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { syncAccountReview } from '../features/auth';
+import { syncPaymentKeys } from '../features/wallet';
 import { StagingMarker } from './staging_marker';
 import { UpdateGate } from './update_gate';
 
 /** The root app: the run's provider scope and query cache around every page. */
 export function MivraApp({ scope }: { scope: AppScope }) {
   useEffect(() => syncAccountReview(scope), [scope]);
+  useEffect(() => syncPaymentKeys(scope), [scope]);
   return (
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>

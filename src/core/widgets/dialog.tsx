@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useId, useRef, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useId, useRef, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { useScope, type AppScope } from '../providers';
@@ -150,6 +150,36 @@ export function openDialog<T = void>(
       open: [...s.open, { id, node: render(close), close: () => close() }],
     }));
   });
+}
+
+/**
+ * `openDialog` for a page: one dialog at a time (a second tap opens nothing and
+ * answers undefined), and the open one closes when the page leaves, so no dialog
+ * is left over a page whose actions it no longer belongs to.
+ */
+export function usePageDialog(): <T = void>(
+  render: (close: (value?: T) => void) => ReactNode,
+) => Promise<T | undefined> {
+  const open = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      open.current?.();
+      open.current = null;
+    },
+    [],
+  );
+  return useCallback(<T,>(render: (close: (value?: T) => void) => ReactNode) => {
+    if (open.current) return Promise.resolve(undefined);
+    let closeThis: (() => void) | null = null;
+    const answer = openDialog<T>((close) => {
+      closeThis = () => close();
+      return render(close);
+    });
+    open.current = closeThis;
+    return answer.finally(() => {
+      if (open.current === closeThis) open.current = null;
+    });
+  }, []);
 }
 
 let _hostScope: AppScope | null = null;

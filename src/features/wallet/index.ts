@@ -12,3 +12,4 @@ export { PointsStakeHint, CashOnlyPointsNote, pointsStakeText } from './bonus_po
 export { useWalletShellEvents } from './wallet_shell';
 export { InviteBanner } from './invite_banner';
 export { PullToRefresh } from './wallet_parts';
+export { syncPaymentKeys } from './payment_keys_sync';

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { fake } from '../../testing/fake_backend/fake';
 import {
   paymentsOf,
@@ -7,6 +8,7 @@ import {
   type WalletSeed,
 } from '../../testing/fake_backend/handlers/wallet';
 import type { FakePaymentStep } from '../../testing/fake_backend/state';
+import { nextAmountText } from './payment_input';
 import { filterAmountInput, PaymentScreen } from './payment_screen';
 import { Payment } from './wallet_models';
 import { depositUpdatesProvider, pendingDepositsProvider } from './wallet_providers';
@@ -45,6 +47,31 @@ describe('the amount field', () => {
     ['.5', '.5'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(filterAmountInput(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['', '1,000.00', '1000.00'],
+    ['', ' 7 ', '7'],
+    ['', '25.50', '25.50'],
+    ['50', '12.345', null],
+    ['', 'abc', null],
+    ['12.34', '12.345', '12.34'],
+    ['1', '1,', '1'],
+    ['12.34', '12.4', '12.4'],
+  ])('from %j, a change to %j keeps %j', (before, after, kept) => {
+    expect(nextAmountText(before, after)).toBe(kept);
+  });
+
+  it('refuses a pasted text that is no amount, keeping the field as it was', async () => {
+    const ui = await open();
+    await ui.user.type(ui.amount, '50');
+    await ui.user.click(ui.amount);
+    await ui.user.paste('ten cedis');
+    expect(ui.amount).toHaveValue('50');
+    expect(screen.getByText('Enter an amount, e.g. 50 or 25.50')).toBeInTheDocument();
+    await ui.user.clear(ui.amount);
+    await ui.user.paste('1,000.00');
+    expect(ui.amount).toHaveValue('1000.00');
   });
 
   it('filters every keystroke and checks the amount and the number only on submit', async () => {
@@ -270,6 +297,28 @@ describe('a withdrawal', () => {
       "You can withdraw up to GH₵100.00. Your 150 points stay in your wallet: Points can be played in Zambelo and Voved Orar Azeraz. They can't be withdrawn; winnings are withdrawable.",
     );
     expect(screen.getByTestId('withdraw-number')).toHaveTextContent(phone);
+  });
+
+  it('opens one confirm dialog for two taps, and closes it when the page leaves', async () => {
+    const w = await walletScope({ seed: { available: 10_000 }, at: '/wallet/withdraw' });
+    dispose = w.dispose;
+    let leave!: () => void;
+    function Page() {
+      const [shown, setShown] = useState(true);
+      leave = () => setShown(false);
+      return shown ? <PaymentScreen withdraw verifiedPhone={() => phone} /> : null;
+    }
+    w.render(<Page />);
+    await userEvent.type(screen.getByLabelText('Amount (GH₵)'), '20');
+    const button = screen.getByTestId('payment-submit');
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(await screen.findAllByTestId('withdraw-confirm')).toHaveLength(1);
+    act(() => leave());
+    await waitFor(() => expect(screen.queryByTestId('withdraw-confirm')).toBeNull());
+    expect(fake.control.seen({ path: '/wallet/withdrawals' })).toHaveLength(0);
   });
 
   it('asks first, and sends nothing when cancelled', async () => {
