@@ -1,6 +1,7 @@
 import { unknownEndpoint } from '../fake';
 import { authHandlers } from './auth';
 import { coreHandlers } from './core';
+import { snookerHandlers } from './snooker';
 import { spaaHandlers } from './spaa';
 import { vadezHandlers } from './vadez';
 import { walletHandlers } from './wallet';
@@ -11,5 +12,6 @@ export const handlers = [
   ...walletHandlers,
   ...vadezHandlers,
   ...spaaHandlers,
+  ...snookerHandlers,
   unknownEndpoint,
 ];

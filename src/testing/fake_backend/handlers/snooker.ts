@@ -1,0 +1,613 @@
+import { HttpResponse } from 'msw';
+import { fake, route, unauthorized, userFor } from '../fake';
+import { json, jsonBody, noContent, problem } from '../http';
+import type { FakeState } from '../state';
+import { walletOf } from './wallet';
+
+// The Snooker tables. Stakes come out of (and go back to) the wallet slice;
+// shots are answered with straight-line tracks unless a test scripted them.
+
+export interface FakeBall {
+  n: number;
+  x: number;
+  y: number;
+}
+
+export interface FakeTrack {
+  ball: number;
+  /** Flat (ms, x × 10000, y × 10000) triples. */
+  points: number[];
+  pocket?: number | null;
+}
+
+export interface FakeShot {
+  number: number;
+  by: string;
+  angle: number;
+  power: number;
+  ballsBefore: FakeBall[];
+  ballsAfter: FakeBall[];
+  tracks: FakeTrack[];
+  durationMs: number;
+  potted: number[];
+}
+
+export interface FakeAim {
+  seq: number;
+  shotNumber: number;
+  body: Record<string, unknown>;
+}
+
+export interface FakeSnookerGame {
+  id: string;
+  code: string;
+  hostId: string;
+  guestId: string | null;
+  stake: number;
+  listed: boolean;
+  status: string;
+  ready: Set<string>;
+  balls: FakeBall[];
+  turn: string | null;
+  shotNumber: number;
+  breakShot: boolean;
+  ballInHand: boolean;
+  version: number;
+  shots: FakeShot[];
+  /** The latest aim of the player on turn. */
+  aim: FakeAim | null;
+  /** Scripted answers for the next shots, oldest first. */
+  nextShots: { tracks: FakeTrack[]; ballsAfter?: FakeBall[]; potted?: number[] }[];
+}
+
+interface LiveListener {
+  send(event: string, data: unknown): void;
+  close(): void;
+}
+
+interface SnookerSlice {
+  games: Map<string, FakeSnookerGame>;
+  live: Map<string, Set<LiveListener>>;
+  nextId: number;
+  /** When set, the live stream answers this status (404 to switch it off). */
+  liveStatus: number | null;
+  /** When set, the stream opens but says nothing (watchdog tests). */
+  liveSilent: boolean;
+}
+
+// The slice lives beside the shared state and goes with it on reset.
+const slices = new WeakMap<FakeState, SnookerSlice>();
+
+export function snookerState(): SnookerSlice {
+  let s = slices.get(fake.state);
+  if (!s) {
+    s = { games: new Map(), live: new Map(), nextId: 1, liveStatus: null, liveSilent: false };
+    slices.set(fake.state, s);
+  }
+  return s;
+}
+
+const R = 0.028575;
+
+/** The standard rack: cue ball behind the head string, the triangle on the foot spot. */
+export function rack(): FakeBall[] {
+  const balls: FakeBall[] = [{ n: 0, x: 0.5, y: 0.635 }];
+  const order = [1, 9, 2, 10, 8, 3, 11, 4, 12, 5, 13, 6, 14, 7, 15];
+  let k = 0;
+  for (let row = 0; row < 5; row++) {
+    for (let i = 0; i <= row; i++) {
+      balls.push({
+        n: order[k++]!,
+        x: 1.905 + row * R * Math.sqrt(3),
+        y: 0.635 + (i - row / 2) * 2 * R,
+      });
+    }
+  }
+  return balls;
+}
+
+function nameOf(userId: string | null): string {
+  if (!userId) return 'Player';
+  const u = fake.state.users.get(userId);
+  return (u?.fullName as string | undefined) ?? u?.email.split('@')[0] ?? 'Player';
+}
+
+function money(pesewas: number): string {
+  return (pesewas / 100).toFixed(2);
+}
+
+function gameJson(g: FakeSnookerGame, viewer: string) {
+  const seat = (id: string | null) =>
+    id && {
+      name: nameOf(id),
+      you: id === viewer,
+      host: id === g.hostId,
+      breaker: id === g.hostId,
+      online: true,
+      potted: g.shots.filter((s) => s.by === id).flatMap((s) => s.potted),
+      ready: g.ready.has(id),
+    };
+  const last = g.shots.at(-1);
+  return {
+    id: g.id,
+    code: g.code,
+    inviteUrl: `https://mivra.app/games/snooker/join/${g.code}`,
+    status: g.status,
+    stake: money(g.stake),
+    role: viewer === g.hostId ? 'HOST' : 'GUEST',
+    seats: [seat(g.hostId), seat(g.guestId)].filter(Boolean),
+    balls: g.status === 'OPEN' ? null : g.balls,
+    yourTurn: g.status === 'IN_PROGRESS' && g.turn === viewer,
+    shotNumber: g.shotNumber,
+    breakShot: g.breakShot,
+    ballInHand: g.ballInHand,
+    target: g.status === 'IN_PROGRESS' ? 'ANY' : null,
+    lastShot: last && { number: last.number, byYou: last.by === viewer, potted: last.potted },
+    serverTime: fake.serverTime(),
+    version: g.version,
+  };
+}
+
+function shotJson(s: FakeShot, viewer: string) {
+  return {
+    number: s.number,
+    byYou: s.by === viewer,
+    angle: s.angle,
+    power: s.power,
+    ballsBefore: s.ballsBefore,
+    ballsAfter: s.ballsAfter,
+    tracks: s.tracks,
+    durationMs: s.durationMs,
+  };
+}
+
+function inviteJson(g: FakeSnookerGame, viewer: string) {
+  return {
+    code: g.code,
+    hostName: nameOf(g.hostId),
+    stake: money(g.stake),
+    status: g.status,
+    yours: g.hostId === viewer,
+    joinedByYou: g.guestId === viewer,
+    full: g.guestId !== null,
+    hostOnline: true,
+  };
+}
+
+function changed(g: FakeSnookerGame): void {
+  g.version += 1;
+  fake.notify(`table:${g.id}`);
+}
+
+function live(g: FakeSnookerGame, event: string, data: unknown): void {
+  for (const l of [...(snookerState().live.get(g.id) ?? [])]) l.send(event, data);
+}
+
+/** A straight roll of the cue ball along the aim, stopping short of the cushion. */
+function straightTracks(g: FakeSnookerGame, angle: number, power: number): FakeTrack[] {
+  const cue = g.balls.find((b) => b.n === 0);
+  if (!cue) return [];
+  const dist = 0.2 + power * 1.2;
+  const clamp = (v: number, hi: number) => Math.min(hi - R, Math.max(R, v));
+  const points: number[] = [];
+  const steps = 20;
+  const ms = Math.round(400 + power * 1600);
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const d = dist * (1 - (1 - t) * (1 - t));
+    points.push(
+      Math.round(t * ms),
+      Math.round(clamp(cue.x + Math.cos(angle) * d, 2.54) * 10000),
+      Math.round(clamp(cue.y + Math.sin(angle) * d, 1.27) * 10000),
+    );
+  }
+  return [{ ball: 0, points }];
+}
+
+function endOf(track: FakeTrack): FakeBall | null {
+  const p = track.points;
+  if (p.length < 3 || track.pocket != null) return null;
+  const i = Math.floor(p.length / 3) * 3 - 3;
+  return { n: track.ball, x: p[i + 1]! / 10000, y: p[i + 2]! / 10000 };
+}
+
+/** Plays a shot for `by` and hands the turn over; shared by the endpoint and the controls. */
+export function playShot(
+  g: FakeSnookerGame,
+  by: string,
+  angle: number,
+  power: number,
+  cue?: { x: number; y: number },
+): FakeShot {
+  if (cue) g.balls = [...g.balls.filter((b) => b.n !== 0), { n: 0, ...cue }];
+  const scripted = g.nextShots.shift();
+  const tracks = scripted?.tracks ?? straightTracks(g, angle, power);
+  const before = g.balls.map((b) => ({ ...b }));
+  const moved = new Map(tracks.map((t) => [t.ball, t]));
+  const after =
+    scripted?.ballsAfter ??
+    before.flatMap((b) => {
+      const t = moved.get(b.n);
+      if (!t) return [b];
+      const end = endOf(t);
+      return end ? [end] : [];
+    });
+  const potted = scripted?.potted ?? tracks.filter((t) => t.pocket != null).map((t) => t.ball);
+  const durationMs = Math.max(0, ...tracks.map((t) => t.points.at(-3) ?? 0));
+  g.shotNumber += 1;
+  const shot: FakeShot = {
+    number: g.shotNumber,
+    by,
+    angle,
+    power,
+    ballsBefore: before,
+    ballsAfter: after,
+    tracks,
+    durationMs,
+    potted,
+  };
+  g.shots.push(shot);
+  g.balls = after;
+  g.breakShot = false;
+  g.ballInHand = false;
+  g.turn = by === g.hostId ? g.guestId : g.hostId;
+  g.aim = null;
+  changed(g);
+  live(g, 'turn', { shotNumber: g.shotNumber });
+  return shot;
+}
+
+function startIfReady(g: FakeSnookerGame): void {
+  if (g.status !== 'OPEN' || !g.guestId || g.ready.size < 2) return;
+  g.status = 'IN_PROGRESS';
+  g.turn = g.hostId;
+  g.breakShot = true;
+  g.ballInHand = true;
+  g.balls = rack();
+}
+
+// Controls for tests and the demo: a table at any point, and the other player's moves.
+
+export interface TableSeed {
+  hostId: string;
+  guestId?: string | null;
+  stake?: number;
+  status?: string;
+  balls?: FakeBall[];
+  turn?: string | null;
+  shotNumber?: number;
+  breakShot?: boolean;
+  ballInHand?: boolean;
+}
+
+export function seedSnookerGame(seed: TableSeed): FakeSnookerGame {
+  const s = snookerState();
+  const id = `sg${s.nextId++}`;
+  const g: FakeSnookerGame = {
+    id,
+    code: `SNK${String(s.nextId).padStart(3, '0')}`,
+    hostId: seed.hostId,
+    guestId: seed.guestId ?? null,
+    stake: seed.stake ?? 500,
+    listed: true,
+    status: seed.status ?? 'IN_PROGRESS',
+    ready: new Set([seed.hostId, ...(seed.guestId ? [seed.guestId] : [])]),
+    balls: seed.balls ?? rack(),
+    turn: seed.turn === undefined ? seed.hostId : seed.turn,
+    shotNumber: seed.shotNumber ?? 0,
+    breakShot: seed.breakShot ?? false,
+    ballInHand: seed.ballInHand ?? false,
+    version: 1,
+    shots: [],
+    aim: null,
+    nextShots: [],
+  };
+  s.games.set(id, g);
+  return g;
+}
+
+export function snookerGame(id: string): FakeSnookerGame {
+  const g = snookerState().games.get(id);
+  if (!g) throw new Error(`No Snooker game ${id}`);
+  return g;
+}
+
+/** The next shot at the table answers these tracks. */
+export function scriptNextShot(
+  gameId: string,
+  tracks: FakeTrack[],
+  extra: { ballsAfter?: FakeBall[]; potted?: number[] } = {},
+): void {
+  snookerGame(gameId).nextShots.push({ tracks, ...extra });
+}
+
+/** The other player publishes an aim (as its POST would). */
+export function opponentAims(gameId: string, userId: string, aim: Record<string, unknown>): void {
+  const g = snookerGame(gameId);
+  if (g.turn !== userId) return;
+  const seq = typeof aim.seq === 'number' ? aim.seq : (g.aim?.seq ?? 0) + 1;
+  const body = { ...aim, seq, shotNumber: g.shotNumber };
+  g.aim = { seq, shotNumber: g.shotNumber, body };
+  live(g, 'aim', body);
+}
+
+/** The other player shoots. */
+export function opponentShoots(
+  gameId: string,
+  userId: string,
+  angle: number,
+  power: number,
+): FakeShot {
+  return playShot(snookerGame(gameId), userId, angle, power);
+}
+
+/** Makes the live stream answer a status (404 switches live aim off), or be silent. */
+export function scriptLiveStream(options: { status?: number | null; silent?: boolean }): void {
+  const s = snookerState();
+  if (options.status !== undefined) s.liveStatus = options.status;
+  if (options.silent !== undefined) s.liveSilent = options.silent;
+}
+
+/** How many live streams are open on a game. */
+export function liveListeners(gameId: string): number {
+  return snookerState().live.get(gameId)?.size ?? 0;
+}
+
+const config = {
+  enabled: true,
+  minStake: '1.00',
+  maxStake: '500.00',
+  commissionPercent: 5,
+  forfeitPenaltyPercent: 10,
+  turnSeconds: 60,
+  warningSeconds: 15,
+  openMinutes: 30,
+  readyMinutes: 10,
+};
+
+type Params = { id: string };
+
+function seatedGame(request: Request, id: string) {
+  const user = userFor(request);
+  if (!user) return { error: unauthorized() } as const;
+  const g = snookerState().games.get(id);
+  if (!g || (g.hostId !== user.id && g.guestId !== user.id)) {
+    return { error: problem(404, 'NOT_FOUND', 'No such table.') } as const;
+  }
+  return { user, g } as const;
+}
+
+const encoder = new TextEncoder();
+
+function liveStream(g: FakeSnookerGame, viewer: string, signal: AbortSignal) {
+  const s = snookerState();
+  let end: (closeBody: boolean) => void = () => undefined;
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      let open = true;
+      const write = (text: string) => {
+        if (!open) return;
+        try {
+          controller.enqueue(encoder.encode(text));
+        } catch {
+          end(false);
+        }
+      };
+      const listener: LiveListener = {
+        send: (event, data) => {
+          // Each player hears the other's aim only.
+          if (event === 'aim' && g.turn === viewer) return;
+          write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        },
+        close: () => end(true),
+      };
+      const set = s.live.get(g.id) ?? new Set<LiveListener>();
+      set.add(listener);
+      s.live.set(g.id, set);
+      const onAbort = () => end(true);
+      end = (closeBody) => {
+        if (!open) return;
+        open = false;
+        set.delete(listener);
+        signal.removeEventListener('abort', onAbort);
+        if (closeBody) {
+          try {
+            controller.close();
+          } catch {
+            // the reader already went away
+          }
+        }
+      };
+      signal.addEventListener('abort', onAbort);
+      if (!s.liveSilent) {
+        const aim = g.aim && g.turn !== viewer ? g.aim.body : null;
+        write(
+          `event: hello\ndata: ${JSON.stringify({ shotNumber: g.shotNumber, present: true, aim })}\n\n`,
+        );
+      }
+      if (signal.aborted) end(true);
+    },
+    cancel() {
+      end(false);
+    },
+  });
+}
+
+export const snookerHandlers = [
+  route('get', '/snooker/config', () => json(config)),
+
+  route('get', '/snooker/games/current', ({ request }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const g = [...snookerState().games.values()].find(
+      (x) =>
+        (x.hostId === user.id || x.guestId === user.id) &&
+        (x.status === 'OPEN' || x.status === 'IN_PROGRESS'),
+    );
+    return g ? json(gameJson(g, user.id)) : noContent();
+  }),
+
+  route('get', '/snooker/games/open', ({ request }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const items = [...snookerState().games.values()]
+      .filter((g) => g.status === 'OPEN' && g.listed && g.guestId === null)
+      .map((g) => inviteJson(g, user.id));
+    return json({ items });
+  }),
+
+  route('get', '/snooker/games/history', ({ request }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const items = [...snookerState().games.values()]
+      .filter(
+        (g) =>
+          (g.hostId === user.id || g.guestId === user.id) &&
+          !['OPEN', 'IN_PROGRESS'].includes(g.status),
+      )
+      .map((g) => ({
+        id: g.id,
+        opponentName: nameOf(g.hostId === user.id ? g.guestId : g.hostId),
+        stake: money(g.stake),
+        outcome: g.status === 'CANCELLED' ? 'CANCELLED' : 'FORFEIT',
+        youWon: false,
+        youForfeited: false,
+        yourReturn: money(0),
+      }));
+    return json({ items });
+  }),
+
+  route('post', '/snooker/games', async ({ request }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const body = await jsonBody(request);
+    const stake = Math.round(Number(body.stake) * 100);
+    if (!Number.isFinite(stake) || stake < 100)
+      return problem(400, 'VALIDATION_FAILED', 'Choose a stake.', {
+        fieldErrors: { stake: 'Too small' },
+      });
+    const wallet = walletOf(user.id);
+    if (wallet.available < stake)
+      return problem(402, 'INSUFFICIENT_FUNDS', 'Top up to play for this stake.');
+    wallet.available -= stake;
+    const g = seedSnookerGame({ hostId: user.id, stake, status: 'OPEN', turn: null });
+    g.ready = new Set();
+    g.listed = body.listed !== false;
+    return json(gameJson(g, user.id));
+  }),
+
+  route('get', '/snooker/invites/:code', ({ request, params }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const code = String(params.code);
+    const g = [...snookerState().games.values()].find((x) => x.code === code);
+    return g ? json(inviteJson(g, user.id)) : problem(404, 'NOT_FOUND', 'No table has that code.');
+  }),
+
+  route('post', '/snooker/invites/:code/join', ({ request, params }) => {
+    const user = userFor(request);
+    if (!user) return unauthorized();
+    const g = [...snookerState().games.values()].find((x) => x.code === String(params.code));
+    if (!g) return problem(404, 'NOT_FOUND', 'No table has that code.');
+    if (g.hostId === user.id || g.guestId === user.id) return json(gameJson(g, user.id));
+    if (g.guestId !== null || g.status !== 'OPEN')
+      return problem(409, 'TABLE_FULL', 'The table is full.');
+    const wallet = walletOf(user.id);
+    if (wallet.available < g.stake)
+      return problem(402, 'INSUFFICIENT_FUNDS', 'Top up to play for this stake.');
+    wallet.available -= g.stake;
+    g.guestId = user.id;
+    changed(g);
+    return json(gameJson(g, user.id));
+  }),
+
+  route<Params>('get', '/snooker/games/:id', ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    return 'error' in r ? r.error : json(gameJson(r.g, r.user.id));
+  }),
+
+  route<Params & { n: string }>('get', '/snooker/games/:id/shots/:n', ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    if ('error' in r) return r.error;
+    const shot = r.g.shots.find((s) => s.number === Number(params.n));
+    return shot ? json(shotJson(shot, r.user.id)) : problem(404, 'NOT_FOUND', 'No such shot.');
+  }),
+
+  ...(['leave', 'cancel', 'ready', 'forfeit'] as const).map((action) =>
+    route<Params>('post', `/snooker/games/:id/${action}`, ({ request, params }) => {
+      const r = seatedGame(request, params.id);
+      if ('error' in r) return r.error;
+      const { g, user } = r;
+      if (action === 'ready') {
+        g.ready.add(user.id);
+        startIfReady(g);
+      } else if (action === 'forfeit') {
+        g.status = 'FINISHED';
+        const winner = g.hostId === user.id ? g.guestId : g.hostId;
+        if (winner) walletOf(winner).available += 2 * g.stake - Math.ceil((2 * g.stake * 5) / 100);
+      } else if (g.status === 'OPEN') {
+        // Leaving or cancelling an open table gives the stake back.
+        walletOf(user.id).available += g.stake;
+        if (action === 'cancel' || user.id === g.hostId) {
+          if (g.guestId) walletOf(g.guestId).available += g.stake;
+          g.status = 'CANCELLED';
+        } else g.guestId = null;
+      }
+      changed(g);
+      return json(gameJson(g, user.id));
+    }),
+  ),
+
+  route<Params>('post', '/snooker/games/:id/shot', async ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    if ('error' in r) return r.error;
+    const { g, user } = r;
+    const body = await jsonBody(request);
+    if (g.status !== 'IN_PROGRESS' || g.turn !== user.id)
+      return problem(409, 'NOT_YOUR_TURN', "It isn't your turn.");
+    if (body.shotNumber !== g.shotNumber + 1)
+      return problem(409, 'STALE_SHOT', 'The table moved on. Look again.');
+    const angle = Number(body.angle);
+    const power = Number(body.power);
+    if (!Number.isFinite(angle) || !(power >= 0 && power <= 1))
+      return problem(400, 'VALIDATION_FAILED', 'Bad shot.');
+    const cue =
+      typeof body.cueX === 'number' && typeof body.cueY === 'number'
+        ? { x: body.cueX, y: body.cueY }
+        : undefined;
+    const shot = playShot(g, user.id, angle, power, g.ballInHand ? cue : undefined);
+    return json({ game: gameJson(g, user.id), shot: shotJson(shot, user.id) });
+  }),
+
+  route<Params>('post', '/snooker/games/:id/aim', async ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    if ('error' in r) return r.error;
+    const { g, user } = r;
+    const body = await jsonBody(request);
+    if (g.turn === user.id && typeof body.seq === 'number') {
+      g.aim = { seq: body.seq, shotNumber: g.shotNumber, body };
+      live(g, 'aim', body);
+    }
+    return noContent();
+  }),
+
+  route<Params>('get', '/snooker/games/:id/aim', ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    if ('error' in r) return r.error;
+    const { g, user } = r;
+    const after = Number(new URL(request.url).searchParams.get('after') ?? -1);
+    const aim = g.aim && g.turn !== user.id && g.aim.seq > after ? g.aim.body : null;
+    return json({ shotNumber: g.shotNumber, present: true, aim });
+  }),
+
+  route<Params>('get', '/snooker/games/:id/live', ({ request, params }) => {
+    const r = seatedGame(request, params.id);
+    if ('error' in r) return r.error;
+    const s = snookerState();
+    if (s.liveStatus !== null) return problem(s.liveStatus, 'NOT_FOUND', 'No live aim here.');
+    return new HttpResponse(liveStream(r.g, r.user.id, request.signal), {
+      status: 200,
+      headers: { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+    });
+  }),
+];
