@@ -422,7 +422,7 @@ function liveStream(g: FakeSnookerGame, viewer: string, signal: AbortSignal) {
       if (!s.liveSilent) {
         const aim = g.aim && g.turn !== viewer ? g.aim.body : null;
         write(
-          `event: hello\ndata: ${JSON.stringify({ shotNumber: g.shotNumber, present: true, aim })}\n\n`,
+          `event: hello\ndata: ${JSON.stringify({ shotNumber: g.shotNumber, opponentPresent: true, aim })}\n\n`,
         );
       }
       if (signal.aborted) end(true);
@@ -597,7 +597,7 @@ export const snookerHandlers = [
     const { g, user } = r;
     const after = Number(new URL(request.url).searchParams.get('after') ?? -1);
     const aim = g.aim && g.turn !== user.id && g.aim.seq > after ? g.aim.body : null;
-    return json({ shotNumber: g.shotNumber, present: true, aim });
+    return json({ shotNumber: g.shotNumber, opponentPresent: true, aim });
   }),
 
   route<Params>('get', '/snooker/games/:id/live', ({ request, params }) => {
