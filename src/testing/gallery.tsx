@@ -42,6 +42,7 @@ import { SnackBarHost } from '../core/widgets/snack_bar';
 import { SuitIcon, suitShapes, SuitText } from '../core/widgets/suit_icon';
 import { startFakeBackend } from './fake_backend/browser';
 import { SnookerGallery } from './snooker_gallery';
+import { TableGallery } from './table_gallery';
 
 const scope = new AppScope();
 const params = new URLSearchParams(location.search);
@@ -53,6 +54,7 @@ function Gallery() {
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <SectionTitle text="Snooker" />
         <SnookerGallery />
+        <TableGallery />
         <SectionTitle text="Buttons" trailing="See all" />
         <PrimaryButton
           label="Play 10♥ and K♠"

@@ -3,6 +3,7 @@ import { MdCheck, MdCheckCircle, MdCloudOff, MdHandshake, MdHourglassTop } from 
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { haptics } from '../../core/platform/haptics';
+import { colors } from '../../core/theme/tokens';
 import { cx } from '../../core/widgets/class_names';
 import { GlassCard, PrimaryButton, PulseGlow } from '../../core/widgets/common';
 import { mmss } from './live_table';
@@ -191,7 +192,7 @@ export function ReadyCheckCard({
             <span>{`You accepted. Stay here: ${gamePhrase} starts as soon as everyone is ready.`}</span>
           </div>
         ) : (
-          <PulseGlow color="#FF8F00" radius={28} className={styles.action}>
+          <PulseGlow color={colors.amberDeep} radius={28} className={styles.action}>
             <PrimaryButton
               label={`I'm ready · play for ${stakeText}`}
               icon={MdCheck}
