@@ -32,7 +32,7 @@ async function addVerifiedUser(page: Page, email: string, password: string, phon
   );
 }
 
-test('sign-up with the SMS code, sign-out on the phone step, sign-in and phone verification', async ({
+test('sign-up with the SMS code verifies the number, with the code field above the snack bar', async ({
   page,
 }) => {
   await page.goto('/');
@@ -52,25 +52,16 @@ test('sign-up with the SMS code, sign-out on the phone step, sign-in and phone v
   const signupCode = await sentSmsCode(page, '+233201234567', () =>
     page.getByTestId('reg-send-code').click(),
   );
+  const snackBar = page.getByRole('status');
+  await expect(snackBar).toHaveText("We're texting a 6-digit code to +233201234567");
+  const field = (await page.getByTestId('reg-code').boundingBox())!;
+  const bar = (await snackBar.boundingBox())!;
+  expect(field.y + field.height).toBeLessThanOrEqual(bar.y);
+  expect(field.y).toBeGreaterThanOrEqual(0);
+
   await page.getByTestId('reg-code').fill(signupCode);
   await page.getByTestId('reg-submit').click();
-
-  await expect(page).toHaveURL(/\/verify-phone$/);
-  await expect(page.getByText('Verify your phone')).toBeVisible();
-  await page.getByTestId('phone-sign-out').click();
-  await expect(page).toHaveURL(/\/login$/);
-
-  await page.getByTestId('login-email').fill('  ama@mivra.app ');
-  await page.getByTestId('login-password').fill('goldcoast2026');
-  await page.getByTestId('login-password').press('Enter');
-  await expect(page).toHaveURL(/\/verify-phone$/);
-
-  await page.getByTestId('phone-number').fill(' +233201234567 ');
-  const phoneCode = await sentSmsCode(page, '+233201234567', () =>
-    page.getByTestId('phone-send-code').click(),
-  );
-  await page.getByTestId('phone-code').fill(phoneCode);
-  await page.getByTestId('phone-code').press('Enter');
+  // The server checked the texted code: no second verification of the same number.
   await expect(page).toHaveURL(/\/games$/);
 });
 
@@ -87,6 +78,11 @@ test('sign-in refuses a wrong password and shows the field rules', async ({ page
   await submitSignIn(page, 'kofi@mivra.app', 'wrong');
   await expect(page.getByText('Wrong email or password.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
+
+  // The right password next: the earlier error does not stay over the games.
+  await submitSignIn(page, 'kofi@mivra.app', 'right-pass-1');
+  await expect(page).toHaveURL(/\/games$/);
+  await expect(page.getByText('Wrong email or password.')).toHaveCount(0);
 });
 
 test('password reset with a texted code ends on the sign-in page', async ({ page }) => {
@@ -135,4 +131,19 @@ test('Google sign-in of a new account goes on to phone verification', async ({ p
     () => window.__mivraFake!.control.seen({ path: '/auth/google' })[0]?.body,
   );
   expect(body).toEqual({ idToken: 'fake-google:google.player@mivra.app', acceptTerms: true });
+
+  // Sign-out on the phone step, back in, and the number verified.
+  await expect(page.getByText('Verify your phone')).toBeVisible();
+  await page.getByTestId('phone-sign-out').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('google-sign-in').click();
+  await expect(page).toHaveURL(/\/verify-phone$/);
+  await page.getByTestId('phone-number').fill(' +233201234567 ');
+  const phoneCode = await sentSmsCode(page, '+233201234567', () =>
+    page.getByTestId('phone-send-code').click(),
+  );
+  await page.getByTestId('phone-code').fill(phoneCode);
+  await page.getByTestId('phone-code').press('Enter');
+  await expect(page).toHaveURL(/\/games$/);
+  await expect(page.getByRole('status')).toHaveText('Phone number verified');
 });

@@ -99,6 +99,20 @@ describe('AuthRepository sessions', () => {
     expect(fake.state.refreshTokens.get(now!)).toBe(user.id);
   });
 
+  it('takes the new session of a number change even when its profile cannot be read', async () => {
+    const { repo, client, tokens } = setup();
+    const user = addUser({ email: 'a@b.co', password: 'pw' });
+    await client.setSession(newTokens(user.id));
+    const fresh = newTokens(user.id);
+    fake.control.failNext(
+      { path: '/users/me/phone/confirm' },
+      { status: 200, body: { session: fresh, user: { id: user.id } } },
+    );
+    await expect(repo.confirmPhone('+233501234567', '123456')).rejects.toThrow();
+    expect(await tokens.readRefreshToken()).toBe(fresh.refreshToken);
+    expect(client.accessToken).toBe(fresh.accessToken);
+  });
+
   it('hands a session that is no longer wanted back to the server instead of keeping it', async () => {
     const { repo, tokens } = setup();
     addUser({ email: 'a@b.co', password: 'pw' });

@@ -102,9 +102,9 @@ export class AuthRepository {
       this.client.transport.post('/users/me/phone/confirm', { phone, code }),
     );
     const data = asObject(res.data);
-    const user = UserProfile.fromJson(data.user);
+    // The new tokens first: a profile that cannot be read must not lose them.
     if (isSession(data.session)) await this._keep(data.session, wanted);
-    return user;
+    return UserProfile.fromJson(data.user);
   }
 
   async updateProfile(dateOfBirth: string): Promise<UserProfile> {

@@ -4,6 +4,7 @@ import { useScope } from '../../core/providers';
 import { authControllerProvider } from './auth_controller';
 import { CentredNote } from './auth_widgets';
 import styles from './google_button.module.css';
+import { hideSnackBar } from '../../core/widgets/snack_bar';
 import { googleIdToken } from './google_id_token';
 import { useBusyRun } from './use_busy_run';
 
@@ -18,6 +19,7 @@ export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null 
       if (token === null) return;
       const code = inviteCode?.() ?? scope.read(pendingInviteCodeProvider).get();
       await scope.read(authControllerProvider).google(token, code);
+      hideSnackBar();
     });
 
   return (

@@ -17,6 +17,7 @@ import {
   RegistrationClosedNote,
 } from './auth_widgets';
 import { GoogleButton } from './google_button';
+import { hideSnackBar } from '../../core/widgets/snack_bar';
 import { signInEmailRule, signInPasswordRule } from './input_rules';
 import styles from './screens.module.css';
 import { useBusyRun } from './use_busy_run';
@@ -36,7 +37,15 @@ export function LoginScreen() {
     return !found.email && !found.password;
   };
 
-  const submit = () => run(() => auth.login(email.trim(), password), { check: validate });
+  const submit = () =>
+    run(
+      async () => {
+        await auth.login(email.trim(), password);
+        // An earlier "Wrong email or password." must not linger over the games.
+        hideSnackBar();
+      },
+      { check: validate },
+    );
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

@@ -59,14 +59,14 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
       const entered = typed.trim();
       if (!sixDigits.test(entered)) throw ApiError.local('Enter the 6-digit code from the SMS');
       await auth.confirmPhone(sentToRef.current ?? phone.trim(), entered);
-      if (!mounted.current) return;
-      if (change) {
-        showSnackBar('Number changed. Withdrawals are paused for 48 hours for your security.');
-        if (!nav.pop()) nav.go('/profile');
-      } else {
-        // The router sees the verified phone and moves on.
+      if (!change) {
+        // The router sees the verified phone and may have replaced this page already.
         showSnackBar('Phone number verified');
+        return;
       }
+      if (!mounted.current) return;
+      showSnackBar('Number changed. Withdrawals are paused for 48 hours for your security.');
+      if (!nav.pop()) nav.go('/profile');
     });
 
   const sendCode = () =>

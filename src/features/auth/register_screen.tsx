@@ -192,6 +192,13 @@ function RegisterForm() {
 
   const ready = adult && terms;
   const primary = sentTo === null ? sendCode : submit;
+  // The code field appears where "Send code" was, low on the page: it is
+  // brought up above the snack bar that says the code is on its way.
+  const codeSlot = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (sentTo !== null) codeSlot.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [sentTo]);
+
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
     if (ready) void primary();
@@ -277,15 +284,17 @@ function RegisterForm() {
           />
         </div>
         {sentTo !== null && (
-          <CodeField
-            testId="reg-code"
-            label={`Code sent to ${sentTo}`}
-            enterKeyHint="done"
-            counter
-            value={code}
-            onChange={setCode}
-            error={error('phoneCode')}
-          />
+          <div ref={codeSlot} className={styles.aboveSnackBar}>
+            <CodeField
+              testId="reg-code"
+              label={`Code sent to ${sentTo}`}
+              enterKeyHint="done"
+              counter
+              value={code}
+              onChange={setCode}
+              error={error('phoneCode')}
+            />
+          </div>
         )}
         <ImplicitSubmit />
         {sentTo === null ? (

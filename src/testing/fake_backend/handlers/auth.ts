@@ -65,7 +65,8 @@ export const authHandlers = [
       password,
       fullName,
       phone,
-      phoneVerified: false,
+      // The texted code was checked above: the number is verified.
+      phoneVerified: true,
       hasPassword: true,
       invitedBy,
     });
