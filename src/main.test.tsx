@@ -45,11 +45,14 @@ describe('_initFirebase', () => {
     });
     target.dispatchEvent(rejection);
     rootErrorOptions.onUncaughtError?.(new RangeError('bad index'), { componentStack: '' });
+    rootErrorOptions.onCaughtError?.(new Error('page drawing'), { componentStack: '' });
 
-    expect(crash.reports.map((r) => r.message)).toEqual([
-      'TypeError: x is undefined',
-      'plain reason',
-      'RangeError: bad index',
+    expect(crash.reports.map((r) => [r.message, r.fatal])).toEqual([
+      ['TypeError: x is undefined', true],
+      ['plain reason', true],
+      ['RangeError: bad index', true],
+      // Caught by an error boundary: the app went on.
+      ['Error: page drawing', false],
     ]);
     expect(crash.reports[0]?.stack).toContain('x is undefined');
     expect(error.defaultPrevented).toBe(true);

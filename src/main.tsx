@@ -85,16 +85,18 @@ export async function _initFirebase(
 
 export const rootErrorOptions: RootOptions = {
   onUncaughtError: (error) => recordFatal(error),
-  onCaughtError: (error) => recordFatal(error),
+  // Caught by a page's (or the root's) error boundary: shown, and the app goes on.
+  onCaughtError: (error) => recordFatal(error, false),
   onRecoverableError: (error) => recordFatal(error),
 };
 
-function recordFatal(error: unknown): void {
+function recordFatal(error: unknown, fatal = true): void {
   const message = scrubbed(error);
   // HTTP errors carry tokens in their config: their stack is the most we send.
   const stack = error instanceof Error ? error.stack : undefined;
   if (fatalSink) {
-    fatalSink.recordFatal(message, stack);
+    if (fatal) fatalSink.recordFatal(message, stack);
+    else fatalSink.recordError(message, stack);
   } else {
     console.error(stack && !isHttpError(error) ? stack : message);
   }

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog';
+import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import { GameOnHost } from '../features/table';
 import './theme/theme.css';
@@ -19,9 +20,11 @@ export function MivraApp({ scope }: { scope: AppScope }) {
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>
         <StagingMarker>
-          <UpdateGate>
-            <AppRoot />
-          </UpdateGate>
+          <ErrorBoundary testId="app-error">
+            <UpdateGate>
+              <AppRoot />
+            </UpdateGate>
+          </ErrorBoundary>
         </StagingMarker>
         <GameOnHost />
         <SnackBarHost />

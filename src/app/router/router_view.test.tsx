@@ -11,6 +11,12 @@ import type { RouteNode } from './route_tree';
 import { RouterView } from './router_view';
 import { unreadBadgeText } from './shell';
 
+let breaks = true;
+function Broken() {
+  if (breaks) throw new Error('drawing failed');
+  return <p data-testid="broken">mended</p>;
+}
+
 function Probe({ name }: { name: string }) {
   return <p data-testid={name}>{`${name}:${usePageVisible() ? 'shown' : 'hidden'}`}</p>;
 }
@@ -35,6 +41,7 @@ function mount(initialLocation: string) {
         ],
       },
       page('notifications', '/notifications'),
+      { name: 'broken', path: '/broken', build: () => <Broken /> },
     ],
     notFound: page('notFound', ''),
     initialLocation,
@@ -56,6 +63,23 @@ function mount(initialLocation: string) {
 }
 
 describe('RouterView', () => {
+  it('shows the error view on a page that throws, and the rest of the app goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    breaks = true;
+    const router = mount('/games');
+    act(() => router.push('/broken'));
+    expect(screen.getByTestId('page-error')).toHaveTextContent(
+      'Something went wrong. Please try again.',
+    );
+    // The shell under it is still there, and Try again draws the page anew.
+    expect(screen.getByTestId('games')).toBeInTheDocument();
+    breaks = false;
+    await userEvent.click(screen.getByText('Try again'));
+    expect(screen.getByTestId('broken')).toHaveTextContent('mended');
+    act(() => void router.pop());
+    expect(screen.getByTestId('games')).toHaveTextContent('games:shown');
+  });
+
   it('keeps covered pages and other tabs mounted, and only the top one visible', async () => {
     const router = mount('/games');
     expect(screen.getByTestId('games')).toHaveTextContent('games:shown');

@@ -2,6 +2,7 @@ import { Activity, Suspense, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
+import { ErrorBoundary } from '../../core/widgets/error_boundary';
 import { routerProvider } from './navigator';
 import { PageContext, type PageInfo } from '../../core/navigation/page';
 import type { RoutePage, ShellPage } from './router';
@@ -62,7 +63,9 @@ function PageFrame({ page, visible }: { page: RoutePage; visible: boolean }) {
   const content = useMemo(() => page.node.build(page.match), [page.node, page.match]);
   return (
     <PageContext.Provider value={info}>
-      <Suspense fallback={null}>{content}</Suspense>
+      <ErrorBoundary testId="page-error">
+        <Suspense fallback={null}>{content}</Suspense>
+      </ErrorBoundary>
     </PageContext.Provider>
   );
 }

@@ -3,7 +3,10 @@ import { Capacitor } from '@capacitor/core';
 export interface CrashReporting {
   /** Starts the service; fails where this build has no crash reporting. */
   start(): Promise<void>;
+  /** An error nothing caught: the app could not go on where it happened. */
   recordFatal(message: string, stack?: string): void;
+  /** An error a boundary caught and showed; the app went on. */
+  recordError(message: string, stack?: string): void;
 }
 
 class NativeCrashReporting implements CrashReporting {
@@ -16,10 +19,24 @@ class NativeCrashReporting implements CrashReporting {
     this.plugin = FirebaseCrashlytics;
   }
 
+  // The plugin records every exception as non-fatal; a custom key tells the
+  // uncaught ones apart in the reports.
   recordFatal(message: string, stack?: string): void {
+    this.record(message, stack, true);
+  }
+
+  recordError(message: string, stack?: string): void {
+    this.record(message, stack, false);
+  }
+
+  private record(message: string, stack: string | undefined, fatal: boolean): void {
     const stacktrace = stack ? parseStack(stack) : undefined;
     void this.plugin
-      ?.recordException({ message, ...(stacktrace ? { stacktrace } : {}) })
+      ?.recordException({
+        message,
+        keysAndValues: [{ key: 'fatal', value: fatal, type: 'boolean' }],
+        ...(stacktrace ? { stacktrace } : {}),
+      })
       .catch(() => undefined);
   }
 }
@@ -48,11 +65,13 @@ class UnavailableCrashReporting implements CrashReporting {
     throw new Error('Crash reporting is not available on the web');
   }
   recordFatal(): void {}
+  recordError(): void {}
 }
 
 export const noopCrashReporting: CrashReporting = {
   start: async () => undefined,
   recordFatal: () => undefined,
+  recordError: () => undefined,
 };
 
 export function deviceCrashReporting(): CrashReporting {
@@ -63,12 +82,15 @@ export function deviceCrashReporting(): CrashReporting {
 
 /** Records every fatal report a test sees. */
 export class FakeCrashReporting implements CrashReporting {
-  readonly reports: { message: string; stack?: string | undefined }[] = [];
+  readonly reports: { message: string; stack?: string | undefined; fatal: boolean }[] = [];
   constructor(private readonly failStart = false) {}
   async start(): Promise<void> {
     if (this.failStart) throw new Error('not configured');
   }
   recordFatal(message: string, stack?: string): void {
-    this.reports.push({ message, stack });
+    this.reports.push({ message, stack, fatal: true });
+  }
+  recordError(message: string, stack?: string): void {
+    this.reports.push({ message, stack, fatal: false });
   }
 }
