@@ -26,6 +26,14 @@ createServer((req, res) => {
   res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
   if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-store');
   createReadStream(file).pipe(res);
-}).listen(port, host, () => {
-  console.log(`Mivra is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-});
+})
+  .on('error', (error) => {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${port} is already taken (is Mivra already running?). Pick another one, for example: PORT=${port + 1} npm start`,
+    );
+    process.exit(1);
+  })
+  .listen(port, host, () => {
+    console.log(`Mivra is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
+  });
