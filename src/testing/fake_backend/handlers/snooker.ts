@@ -341,6 +341,11 @@ export function opponentShoots(
   return playShot(snookerGame(gameId), userId, angle, power);
 }
 
+/** Sends one event to every live stream open on the game. */
+export function sendLive(gameId: string, event: string, data: unknown): void {
+  live(snookerGame(gameId), event, data);
+}
+
 /** Makes the live stream answer a status (404 switches live aim off), or be silent. */
 export function scriptLiveStream(options: { status?: number | null; silent?: boolean }): void {
   const s = snookerState();

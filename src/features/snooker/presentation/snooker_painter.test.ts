@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SnookerTableSpec, STANDARD_TABLE as T } from '../domain/snooker_config';
+import { pullForPower } from '../live/aim_smoother';
+import { longestPull, paintLiveCue } from '../live/live_cue_layer';
+import { BallSpin } from './ball_painter';
+import { setSurfaceFactory } from './canvas_surface';
+import { recordingCtx, recordingSurfaces } from './canvas_test_support';
+import { paintScene } from './snooker_painter';
+import {
+  clearTablePictures,
+  drawTablePicture,
+  paintStaticTable,
+  paintTableOverlays,
+  tableCacheSize,
+  tableRecordings,
+} from './table_painter';
+import { TableLayout } from './table_layout';
+
+afterEach(() => {
+  setSurfaceFactory(null);
+  clearTablePictures();
+});
+
+const size = { width: 390, height: 640 };
+
+describe('table painter', () => {
+  it('records the table once per spec and size, and empties a full cache', () => {
+    setSurfaceFactory(recordingSurfaces().factory);
+    const rec = recordingCtx();
+    const before = tableRecordings.count;
+    drawTablePicture(rec.ctx, size, T, 2);
+    drawTablePicture(rec.ctx, size, T, 2);
+    expect(tableRecordings.count - before).toBe(1);
+    const twin = new SnookerTableSpec(2.54, 1.27, 0.028575, 0.085, 0.064, 0.635, 1.905, T.pockets);
+    drawTablePicture(rec.ctx, size, twin, 2);
+    expect(tableRecordings.count - before).toBe(2);
+    for (let i = 1; i <= 6; i++) drawTablePicture(rec.ctx, { width: 300 + i, height: 500 }, T, 2);
+    expect(tableCacheSize()).toBe(1);
+  });
+
+  it('scatters 200 speckles on a small cloth and at most 2400 on a large one', () => {
+    const count = (w: number, h: number) => {
+      const rec = recordingCtx();
+      paintStaticTable(rec.ctx, { width: w, height: h }, T);
+      return rec;
+    };
+    const small = count(120, 200);
+    // Speckles are the only fillRect calls besides the band and the cloth.
+    expect(small.ops('fillRect').length - 2).toBe(200);
+    const big = count(2000, 3400);
+    expect(big.ops('fillRect').length - 2).toBe(2400);
+  });
+
+  it('rings only the called pocket unless a call is needed', () => {
+    const l = new TableLayout(size, T);
+    const rings = (pocketChoice: boolean, calledPocket: number | null) => {
+      const rec = recordingCtx();
+      paintTableOverlays(rec.ctx, l, {
+        headZone: false,
+        headLine: false,
+        pocketChoice,
+        calledPocket,
+      });
+      return rec.ops('stroke').length;
+    };
+    expect(rings(false, 3)).toBe(1);
+    expect(rings(true, null)).toBe(6);
+    expect(rings(false, null)).toBe(0);
+  });
+});
+
+describe('scene painter', () => {
+  it('draws higher numbers first, the cue ball last, and a dropping ball only as dropping', () => {
+    const rec = recordingCtx();
+    const l = new TableLayout(size, T);
+    paintScene(rec.ctx, size, {
+      spec: T,
+      spins: new Map([[9, BallSpin.rest(9)]]),
+      balls: new Map([
+        [0, { x: 0.5, y: 0.5 }],
+        [1, { x: 1, y: 0.5 }],
+        [9, { x: 1.02, y: 0.5 }],
+        [5, { x: 2, y: 1 }],
+      ]),
+      dropping: new Map([[5, { t: 1, from: { x: 2, y: 1 }, pocket: 5 }]]),
+    });
+    // Each ball's body disc is its first arc of radius rp at its centre.
+    const rp = T.ballRadius * l.scale;
+    const bodies = rec
+      .ops('arc')
+      .filter((c) => Math.abs((c.args[2] as number) - rp) < 1e-9)
+      .map((c) => `${(c.args[0] as number).toFixed(1)},${(c.args[1] as number).toFixed(1)}`);
+    const order = [9, 1, 0].map((n) => {
+      const p = l.toScreen(n === 0 ? { x: 0.5, y: 0.5 } : { x: n === 1 ? 1 : 1.02, y: 0.5 });
+      return bodies.indexOf(`${p.x.toFixed(1)},${p.y.toFixed(1)}`);
+    });
+    expect(order[0]).toBeLessThan(order[1]!);
+    expect(order[1]).toBeLessThan(order[2]!);
+    const hole = l.pocketHole(5).center;
+    const fell = l.toScreen({ x: 2, y: 1 });
+    expect(bodies).not.toContain(`${fell.x.toFixed(1)},${fell.y.toFixed(1)}`);
+    expect(rec.ops('arc').some((c) => Math.abs((c.args[0] as number) - hole.x) < 1e-6)).toBe(true);
+  });
+});
+
+describe('live cue layer', () => {
+  const pose = {
+    angle: 0,
+    power: 0.5,
+    rest: 0,
+    thrust: 0,
+    follow: 0,
+    opacity: 1,
+    cue: null,
+    striking: false,
+  };
+
+  it('draws nothing without a spot or when faded out, and places the cue by the pull', () => {
+    const rec = recordingCtx();
+    paintLiveCue(rec.ctx as CanvasRenderingContext2D, size, T, pose, null);
+    paintLiveCue(
+      rec.ctx as CanvasRenderingContext2D,
+      size,
+      T,
+      { ...pose, opacity: 0.005 },
+      { x: 1, y: 0.5 },
+    );
+    expect(rec.calls).toEqual([]);
+    paintLiveCue(rec.ctx as CanvasRenderingContext2D, size, T, pose, { x: 1, y: 0.5 });
+    const l = new TableLayout(size, T);
+    const r = T.ballRadius * l.scale;
+    const gap = 0.7 * r + pullForPower(0.5) * longestPull(l);
+    // The tip's first quad corner lies gap + r behind the ball, along -aim.
+    const c = l.toScreen({ x: 1, y: 0.5 });
+    const dir = l.screenDir(0);
+    const tip = { x: c.x - dir.x * (r + gap), y: c.y - dir.y * (r + gap) };
+    const moves = rec.ops('moveTo').map((m) => m.args as number[]);
+    expect(moves.some(([x, y]) => Math.hypot(x! - tip.x, y! - tip.y) < 3)).toBe(true);
+  });
+});

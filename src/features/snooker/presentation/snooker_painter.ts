@@ -1,0 +1,318 @@
+import type { AimPreview } from '../domain/aim_guide';
+import type { SnookerTableSpec } from '../domain/snooker_config';
+import type { Point, SnookerTarget } from '../domain/snooker_models';
+import { BallSpin, paintBall } from './ball_painter';
+import type { Ctx2D } from './canvas_surface';
+import { TableLayout, type Size } from './table_layout';
+
+export { drawTablePicture, paintTableOverlays, type TableOverlays } from './table_painter';
+
+const RED = '255, 82, 82';
+const WHITE = '255, 255, 255';
+
+export interface Dropping {
+  /** 0 to 1. */
+  readonly t: number;
+  /** Where the fall began, metres. */
+  readonly from: Point;
+  readonly pocket: number;
+}
+
+export interface SceneInput {
+  readonly balls: ReadonlyMap<number, Point>;
+  readonly spec: SnookerTableSpec;
+  readonly spins: ReadonlyMap<number, BallSpin>;
+  readonly aim?: number | null;
+  /** Pixels from the cue ball's surface to the tip; null hides the cue. */
+  readonly cueGap?: number | null;
+  readonly dropping?: ReadonlyMap<number, Dropping>;
+  readonly placementOk?: boolean;
+  readonly placing?: boolean;
+  readonly preview?: AimPreview | null;
+  /** 0 to 1: phase of the placement ring's pulse. */
+  readonly pulse?: number;
+  readonly target?: SnookerTarget | null;
+}
+
+// The two standard cubic Béziers, solved for y at x by bisection (cheap enough for a few balls).
+function bezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (x: number) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+export const easeIn = bezier(0.42, 0, 1, 1);
+export const easeOut = bezier(0, 0, 0.58, 1);
+
+export function cueLength(layout: TableLayout): number {
+  return 1.45 * layout.scale;
+}
+
+function legal(target: SnookerTarget | null | undefined, n: number | undefined): boolean {
+  if (n === undefined || !target) return true;
+  switch (target) {
+    case 'any':
+      return n !== 0 && n !== 8;
+    case 'solids':
+      return n >= 1 && n <= 7;
+    case 'stripes':
+      return n >= 9 && n <= 15;
+    case 'eight':
+      return n === 8;
+  }
+}
+
+function stroke(g: Ctx2D, a: Point, b: Point, colour: string, width: number): void {
+  g.beginPath();
+  g.moveTo(a.x, a.y);
+  g.lineTo(b.x, b.y);
+  g.strokeStyle = colour;
+  g.lineWidth = width;
+  g.stroke();
+}
+
+const add = (p: Point, v: Point, k: number): Point => ({ x: p.x + v.x * k, y: p.y + v.y * k });
+
+/** Dashes from `from` towards `to`; nothing under a pixel. */
+export function dashed(g: Ctx2D, from: Point, to: Point, dash: number, gap: number): void {
+  const len = Math.hypot(to.x - from.x, to.y - from.y);
+  if (len < 1) return;
+  const e = { x: (to.x - from.x) / len, y: (to.y - from.y) / len };
+  g.beginPath();
+  for (let s = 0; s < len; s += dash + gap) {
+    const a = add(from, e, s);
+    const b = add(from, e, Math.min(s + dash, len));
+    g.moveTo(a.x, a.y);
+    g.lineTo(b.x, b.y);
+  }
+  g.stroke();
+}
+
+function guide(
+  g: Ctx2D,
+  layout: TableLayout,
+  cue: Point,
+  aim: number,
+  p: AimPreview,
+  r: number,
+  target: SnookerTarget | null | undefined,
+) {
+  const c0 = layout.toScreen(cue);
+  const gh = layout.toScreen(p.ghost);
+  const u = layout.screenDir(aim);
+  const d = 0.36 * layout.scale;
+  const ok = legal(target, p.hit?.n);
+  const legalColour = ok ? WHITE : RED;
+  g.lineCap = 'round';
+
+  const start = add(c0, u, r);
+  const end = add(gh, u, -r);
+  const startD = Math.hypot(start.x - c0.x, start.y - c0.y);
+  const endD = Math.hypot(end.x - c0.x, end.y - c0.y);
+  if (Math.hypot(end.x - start.x, end.y - start.y) > 0 && endD > startD) {
+    stroke(g, start, end, `rgba(${WHITE}, 0.12)`, 4);
+    stroke(g, start, end, `rgba(${WHITE}, 0.85)`, 1.4);
+  }
+
+  g.beginPath();
+  g.arc(gh.x, gh.y, r, 0, Math.PI * 2);
+  g.fillStyle = `rgba(${WHITE}, 0.1)`;
+  g.fill();
+  g.strokeStyle = `rgba(${legalColour}, 0.9)`;
+  g.lineWidth = 1.4;
+  g.stroke();
+
+  if (p.hit && p.objectDir) {
+    const b0 = layout.toScreen(p.hit);
+    const v = layout.screenVec(p.objectDir);
+    const cut = Math.min(
+      1,
+      Math.max(0, Math.cos(aim) * p.objectDir.x + Math.sin(aim) * p.objectDir.y),
+    );
+    const a = add(b0, v, r);
+    const b = add(b0, v, r + d * (0.35 + 0.65 * cut));
+    stroke(g, a, b, `rgba(${WHITE}, 0.12)`, 4);
+    stroke(g, a, b, `rgba(${legalColour}, 0.9)`, 1.6);
+    if (p.cueDir) {
+      const w = layout.screenVec(p.cueDir);
+      g.strokeStyle = `rgba(${WHITE}, 0.5)`;
+      g.lineWidth = 1.2;
+      dashed(g, add(gh, w, r), add(gh, w, r + d * (0.25 + 0.6 * (1 - cut))), 3, 3);
+    }
+    if (!ok) {
+      g.beginPath();
+      g.arc(b0.x, b0.y, 1.25 * r, 0, Math.PI * 2);
+      g.strokeStyle = `rgb(${RED})`;
+      g.lineWidth = 1.6;
+      g.stroke();
+      const k = 0.55 * r;
+      stroke(g, { x: b0.x - k, y: b0.y - k }, { x: b0.x + k, y: b0.y + k }, `rgb(${RED})`, 2.2);
+      stroke(g, { x: b0.x + k, y: b0.y - k }, { x: b0.x - k, y: b0.y + k }, `rgb(${RED})`, 2.2);
+    }
+  } else if (p.bounce) {
+    g.strokeStyle = `rgba(${WHITE}, 0.5)`;
+    g.lineWidth = 1.2;
+    dashed(g, gh, add(gh, layout.screenVec(p.bounce), d), 4, 4);
+  }
+  g.lineCap = 'butt';
+}
+
+const SECTIONS: [number, number, string, string, string][] = [
+  [0, 0.007, '#7FB2FF', '#2F6FD6', '#1A3F80'],
+  [0.007, 0.028, '#FFFFFF', '#ECECEC', '#B5B5B5'],
+  [0.028, 0.5, '#F7E3BD', '#E2C48F', '#A88756'],
+  [0.5, 0.512, '#E8ECEF', '#A9B1B7', '#5E666C'],
+  [0.512, 0.7, '#6B3A1E', '#4A2410', '#220F05'],
+  [0.7, 0.9, '#444444', '#1E1E1E', '#050505'],
+  [0.9, 0.985, '#6B3A1E', '#4A2410', '#220F05'],
+  [0.985, 1, '#3A3A3A', '#141414', '#000000'],
+];
+
+/** The cue stick behind the ball at `c`, pointing along `u`, its tip `gap` px off the ball. */
+export function paintCueStick(
+  g: Ctx2D,
+  layout: TableLayout,
+  c: Point,
+  u: Point,
+  r: number,
+  gap: number,
+): void {
+  const b = { x: -u.x, y: -u.y };
+  const lc = cueLength(layout);
+  const tip = add(c, b, r + gap);
+  const n = { x: -b.y, y: b.x };
+  const wt = Math.max(2.4, 0.4 * r);
+  const wb = Math.max(6, 1.05 * r);
+  const w = (t: number) => wt + (wb - wt) * t ** 0.8;
+  const P = (t: number) => add(tip, b, lc * t);
+  const quad = (t0: number, t1: number, dx = 0, dy = 0) => {
+    const a = P(t0);
+    const e = P(t1);
+    g.beginPath();
+    g.moveTo(a.x + n.x * (w(t0) / 2) + dx, a.y + n.y * (w(t0) / 2) + dy);
+    g.lineTo(e.x + n.x * (w(t1) / 2) + dx, e.y + n.y * (w(t1) / 2) + dy);
+    g.lineTo(e.x - n.x * (w(t1) / 2) + dx, e.y - n.y * (w(t1) / 2) + dy);
+    g.lineTo(a.x - n.x * (w(t0) / 2) + dx, a.y - n.y * (w(t0) / 2) + dy);
+    g.closePath();
+  };
+  const section = (t0: number, t1: number, c0: string, c1: string, c2: string) => {
+    quad(t0, t1);
+    const tm = (t0 + t1) / 2;
+    const m = P(tm);
+    const half = w(tm) / 2 + 0.5;
+    const grad = g.createLinearGradient(
+      m.x + n.x * half,
+      m.y + n.y * half,
+      m.x - n.x * half,
+      m.y - n.y * half,
+    );
+    grad.addColorStop(0, c0);
+    grad.addColorStop(0.4, c1);
+    grad.addColorStop(1, c2);
+    g.fillStyle = grad;
+    g.fill();
+  };
+  // A soft shadow without a per-frame blur: two offset fills of falling strength.
+  quad(0, 1, 0.5 * r, 0.9 * r);
+  g.fillStyle = 'rgba(0, 0, 0, 0.18)';
+  g.fill();
+  quad(0, 1, 0.4 * r, 0.75 * r);
+  g.fillStyle = 'rgba(0, 0, 0, 0.16)';
+  g.fill();
+  for (const [t0, t1, c0, c1, c2] of SECTIONS) section(t0, t1, c0, c1, c2);
+  section(0.697, 0.703, '#F2F4F5', '#C9CED2', '#8A9196');
+  section(0.897, 0.903, '#F2F4F5', '#C9CED2', '#8A9196');
+  g.lineCap = 'round';
+  for (const k of [-0.25, 0.25]) {
+    stroke(
+      g,
+      add(P(0.515), n, k * w(0.515)),
+      add(P(0.64), n, 0.2 * k * w(0.64)),
+      'rgba(242, 215, 160, 0.85)',
+      Math.max(0.8, 0.08 * r),
+    );
+  }
+  stroke(
+    g,
+    add(P(0.028), n, 0.2 * w(0.028)),
+    add(P(1), n, 0.2 * w(1)),
+    'rgba(255, 255, 255, 0.3)',
+    Math.max(0.8, 0.1 * r),
+  );
+  g.lineCap = 'butt';
+}
+
+/** One frame of everything that moves: guide, dropping balls, balls, placement ring, cue. */
+export function paintScene(g: Ctx2D, size: Size, s: SceneInput): void {
+  const layout = new TableLayout(size, s.spec);
+  const r = s.spec.ballRadius * layout.scale;
+  const cue = s.balls.get(0) ?? null;
+  const cloth = layout.cloth();
+  const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
+  const spin = (n: number) => s.spins.get(n) ?? BallSpin.rest(n);
+  const dropping = s.dropping ?? new Map<number, Dropping>();
+
+  if (s.aim != null && s.preview && cue) guide(g, layout, cue, s.aim, s.preview, r, s.target);
+
+  if (s.spec.pockets.length > 0) {
+    for (const [n, d] of dropping) {
+      const e = easeIn(d.t);
+      const o = easeOut(d.t);
+      const hole = layout.pocketHole(d.pocket);
+      const from = layout.toScreen(d.from);
+      const c = {
+        x: from.x + (hole.center.x - from.x) * o,
+        y: from.y + (hole.center.y - from.y) * o,
+      };
+      g.save();
+      if (d.t > 0.35) {
+        g.beginPath();
+        g.arc(hole.center.x, hole.center.y, 1.02 * hole.radius, 0, Math.PI * 2);
+        g.clip();
+      }
+      paintBall(g, c, n, spin(n), r * (1 - 0.45 * e), {
+        opacity: 1 - 0.9 * e,
+        lamp,
+        shadow: d.t < 0.3,
+      });
+      g.beginPath();
+      g.arc(c.x, c.y, r, 0, Math.PI * 2);
+      g.fillStyle = `rgba(0, 0, 0, ${0.6 * e})`;
+      g.fill();
+      g.restore();
+    }
+  }
+
+  const order = [...s.balls.keys()].filter((n) => !dropping.has(n)).sort((a, b) => b - a);
+  for (const n of order) paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, { lamp });
+
+  if (s.placing && cue) {
+    const c = layout.toScreen(cue);
+    const pulse = s.pulse ?? 0;
+    const colour = s.placementOk === false ? RED : WHITE;
+    g.beginPath();
+    g.arc(c.x, c.y, r * (1.5 + 0.25 * pulse), 0, Math.PI * 2);
+    g.strokeStyle = `rgba(${colour}, ${0.85 - 0.45 * pulse})`;
+    g.lineWidth = 1.6;
+    g.stroke();
+    g.beginPath();
+    g.arc(c.x, c.y, 2.6 * r, 0, Math.PI * 2);
+    g.strokeStyle = `rgba(${colour}, 0.18)`;
+    g.lineWidth = 1;
+    g.stroke();
+  }
+
+  if (s.aim != null && cue && s.cueGap != null) {
+    paintCueStick(g, layout, layout.toScreen(cue), layout.screenDir(s.aim), r, s.cueGap);
+  }
+}

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STANDARD_TABLE as T } from '../domain/snooker_config';
+import { SnookerShot } from '../domain/snooker_models';
+import { recordingCtx } from './canvas_test_support';
+import {
+  SnookerTableView,
+  type SnookerTableHandle,
+  type SnookerTableViewProps,
+} from './snooker_table_view';
+import { TableLayout } from './table_layout';
+
+const SIZE = { width: 390, height: 640 };
+const layout = new TableLayout(SIZE, T);
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => recordingCtx().ctx as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    ...SIZE,
+    x: 0,
+    y: 0,
+    left: 0,
+    top: 0,
+    right: SIZE.width,
+    bottom: SIZE.height,
+    toJSON: () => ({}),
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+const cueSpot = { x: 0.635, y: 0.635 };
+const balls = [
+  { n: 0, ...cueSpot },
+  { n: 3, x: 1.9, y: 0.4 },
+];
+
+function table(extra: Partial<SnookerTableViewProps> = {}) {
+  const handle = createRef<SnookerTableHandle>();
+  const props: SnookerTableViewProps = {
+    spec: T,
+    balls,
+    canShoot: true,
+    aim: 0,
+    onAim: vi.fn(),
+    onPlace: vi.fn(),
+    onShoot: vi.fn(),
+    handleRef: handle,
+    ...extra,
+  };
+  const view = render(<SnookerTableView {...props} />);
+  const el = screen.getByTestId('snooker-table');
+  const at = (p: { x: number; y: number }) => ({ clientX: p.x, clientY: p.y, pointerId: 1 });
+  const drag = (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    fireEvent.pointerDown(el, at(from));
+    fireEvent.pointerMove(el, at(to));
+    fireEvent.pointerUp(el, at(to));
+  };
+  const tap = (p: { x: number; y: number }) => {
+    fireEvent.pointerDown(el, at(p));
+    fireEvent.pointerUp(el, at(p));
+  };
+  return { props, view, el, handle, drag, tap };
+}
+
+const cue = layout.toScreen(cueSpot);
+const off = (dx: number, dy: number) => ({ x: cue.x + dx, y: cue.y + dy });
+
+describe('SnookerTableView gestures', () => {
+  it('moves the cue ball from within its reach and aims from farther out', () => {
+    // rp is about 6.6 px here, so the reach is the 22 px floor.
+    const t = table({ ballInHand: true });
+    t.drag(off(20, 0), off(20, -30));
+    expect(t.props.onPlace).toHaveBeenCalled();
+    const spot = vi.mocked(t.props.onPlace!).mock.calls.at(-1)![0];
+    expect(spot.x).toBeCloseTo(cueSpot.x + 30 / layout.scale, 9);
+    expect(t.props.onAim).not.toHaveBeenCalled();
+    t.drag(off(30, 0), off(30, -30));
+    expect(t.props.onAim).toHaveBeenCalled();
+  });
+
+  it('keeps the ball in hand on the head string after a foul', () => {
+    const t = table({ ballInHand: true, onLine: true });
+    t.drag(off(0, 5), off(-60, 5));
+    const spot = vi.mocked(t.props.onPlace!).mock.calls.at(-1)![0];
+    expect(spot.x).toBe(T.headStringX);
+  });
+
+  it('turns the aim by six tenths of the angle swept around the cue ball', () => {
+    const t = table();
+    t.drag(off(100, 0), off(100, 10));
+    const turned = vi.mocked(t.props.onAim!).mock.calls.at(-1)![0];
+    const start = layout.screenDir(0);
+    const a = ((100 * 10) / (100 * 100 + 10 * 10)) * 0.6;
+    const expected = layout.tableAngle({
+      x: start.x * Math.cos(a) - start.y * Math.sin(a),
+      y: start.x * Math.sin(a) + start.y * Math.cos(a),
+    });
+    expect(turned).toBeCloseTo(expected, 12);
+  });
+
+  it('calls a pocket within its tap radius, aims elsewhere and ignores taps on the ball', () => {
+    const onPocket = vi.fn();
+    const t = table({ onPocket, calledPocket: null });
+    const hole = layout.pocketHole(0).center;
+    t.tap({ x: hole.x + 25, y: hole.y });
+    expect(onPocket).toHaveBeenCalledWith(0);
+    t.tap(off(3, 0));
+    expect(t.props.onAim).not.toHaveBeenCalled();
+    t.tap(off(0, -80));
+    expect(vi.mocked(t.props.onAim!).mock.calls[0]![0]).toBeCloseTo(0, 9);
+  });
+
+  it('needs a called pocket before drawing, and strikes only from 0.05', async () => {
+    const t = table({ onPocket: vi.fn(), calledPocket: null });
+    expect(t.handle.current!.drawBack(0.3)).toBe(false);
+    t.view.rerender(<SnookerTableView {...t.props} onPocket={vi.fn()} calledPocket={2} />);
+    expect(t.handle.current!.drawBack(0.3)).toBe(true);
+    expect(t.handle.current!.release(0.04)).toBe(false);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(t.props.onShoot).not.toHaveBeenCalled();
+    let started = false;
+    act(() => {
+      started = t.handle.current!.release(0.5);
+    });
+    expect(started).toBe(true);
+    await waitFor(() => expect(t.props.onShoot).toHaveBeenCalledWith(0.5));
+  });
+});
+
+describe('SnookerTableView replay', () => {
+  it('replays a shot once, reports each pot once and shows the new balls after', async () => {
+    const onPotted = vi.fn();
+    const onShotDone = vi.fn();
+    const shot = SnookerShot.fromJson({
+      number: 4,
+      byYou: true,
+      durationMs: 100,
+      ballsBefore: balls,
+      tracks: [{ ball: 3, points: [0, 19000, 4000, 100, 25400, 0], pocket: 2 }],
+    });
+    const t = table({ shot, onPotted, onShotDone, speed: 4 });
+    expect(t.el).toHaveAttribute('data-replay', '1');
+    await waitFor(() => expect(onShotDone).toHaveBeenCalledOnce());
+    expect(onPotted).toHaveBeenCalledOnce();
+    expect(onPotted.mock.calls[0]![0]).toBe(3);
+    t.view.rerender(
+      <SnookerTableView
+        {...t.props}
+        shot={shot}
+        balls={[{ n: 0, x: 1, y: 0.5 }]}
+        onShotDone={onShotDone}
+      />,
+    );
+    expect(t.el).not.toHaveAttribute('data-replay');
+    expect(t.el).toHaveAttribute('data-balls', '0:1.000,0.500');
+    expect(onShotDone).toHaveBeenCalledOnce();
+  });
+});
