@@ -1,18 +1,16 @@
 // Snooker pieces for the gallery page: balls, and the table in each of its states.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { BallSpin, paintBall } from '../features/snooker';
+import { STANDARD_TABLE } from '../features/snooker/domain/snooker_config';
+import { SnookerShot, type BallLike } from '../features/snooker/domain/snooker_models';
+import { AimSmoother } from '../features/snooker/live/aim_smoother';
+import { LiveAim } from '../features/snooker/live/live_aim';
+import { SnookerPowerBar } from '../features/snooker/presentation/snooker_power_bar';
 import {
-  AimSmoother,
-  BallSpin,
-  LiveAim,
-  paintBall,
-  SnookerPowerBar,
-  SnookerShot,
   SnookerTableView,
-  STANDARD_TABLE,
-  type BallLike,
   type SnookerTableHandle,
   type TableLiveCue,
-} from '../features/snooker';
+} from '../features/snooker/presentation/snooker_table_view';
 import { rack } from './fake_backend/handlers/snooker';
 
 function BallRow() {
