@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
+    // The demo also carries the component gallery, which the speed bench drives.
+    rollupOptions:
+      mode === 'demo' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
   },
   test: {
     environment: 'jsdom',

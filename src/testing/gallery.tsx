@@ -1,5 +1,5 @@
 // A page of the shared components for looking at them in a browser:
-// `npx vite --mode demo` and open /gallery.html. Not part of any build.
+// `npx vite --mode demo` and open /gallery.html. The demo build carries it for the speed bench.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import {
@@ -48,6 +48,8 @@ const scope = new AppScope();
 const params = new URLSearchParams(location.search);
 
 function Gallery() {
+  // The speed bench measures the table alone.
+  if (params.get('snooker') === 'bench') return <SnookerGallery />;
   return (
     <GradientBackground>
       <AccountUnderReviewBanner />

@@ -250,6 +250,7 @@ function ReplayTable() {
 
 export function SnookerGallery() {
   const only = new URLSearchParams(location.search).get('snooker');
+  if (only === 'bench') return <SnookerBench />;
   const parts: [string, string, () => React.JSX.Element][] = [
     ['rest', 'At rest', () => <SnookerTableView spec={T} balls={racked} canShoot={false} />],
     ['aim', 'Aiming with the guide (solids to hit)', () => <AimingTable />],
@@ -269,6 +270,64 @@ export function SnookerGallery() {
             {key === 'rest' ? <div style={box}>{make()}</div> : make()}
           </div>
         ))}
+    </div>
+  );
+}
+
+declare global {
+  interface Window {
+    __snookerBench?: {
+      replay(speed: number): Promise<void>;
+      live(ms: number): Promise<void>;
+    };
+  }
+}
+
+/** The speed bench's table: replays and live aim driven from the bench script. */
+export function SnookerBench() {
+  const [shot, setShot] = useState<SnookerShot | null>(null);
+  const [live, setLive] = useState<(TableLiveCue & { stop(): void }) | null>(null);
+  const [speed, setSpeed] = useState(1);
+  const done = useRef<(() => void) | null>(null);
+  const count = useRef(0);
+  useEffect(() => {
+    window.__snookerBench = {
+      replay: (s) =>
+        new Promise<void>((resolve) => {
+          done.current = resolve;
+          setLive(null);
+          setSpeed(s);
+          setShot(breakShot(++count.current, 3000));
+        }),
+      live: (ms) =>
+        new Promise<void>((resolve) => {
+          const cue = swingingCue();
+          setLive(cue);
+          setTimeout(() => {
+            cue.stop();
+            setLive(null);
+            resolve();
+          }, ms);
+        }),
+    };
+    return () => {
+      delete window.__snookerBench;
+    };
+  }, []);
+  return (
+    <div style={{ ...box, height: 640 }} data-testid="snooker-bench">
+      <SnookerTableView
+        spec={T}
+        balls={racked}
+        canShoot={false}
+        shot={shot}
+        speed={speed}
+        liveCue={live}
+        onShotDone={() => {
+          done.current?.();
+          done.current = null;
+        }}
+      />
     </div>
   );
 }
