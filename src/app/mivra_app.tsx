@@ -7,6 +7,7 @@ import { SnackBarHost } from '../core/widgets/snack_bar';
 import { GameOnHost } from '../features/table';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
+import { runShellDuties } from './router/shell_duties';
 import { syncAccountReview } from '../features/auth';
 import { syncPaymentKeys } from '../features/wallet';
 import { StagingMarker } from './staging_marker';
@@ -16,6 +17,7 @@ import { UpdateGate } from './update_gate';
 export function MivraApp({ scope }: { scope: AppScope }) {
   useEffect(() => syncAccountReview(scope), [scope]);
   useEffect(() => syncPaymentKeys(scope), [scope]);
+  useEffect(() => runShellDuties(scope), [scope]);
   return (
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdAccountBalanceWallet,
@@ -10,16 +10,8 @@ import {
   MdSensors,
   MdSportsEsports,
 } from 'react-icons/md';
-import {
-  accountFrozenProvider,
-  AccountUnderReviewBanner,
-  showAccountUnderReview,
-  useAccountFrozen,
-} from '../../core/account_review';
-import { useRead, useScope } from '../../core/providers';
+import { AccountUnderReviewBanner, useAccountFrozen } from '../../core/account_review';
 import { cx } from '../../core/widgets/class_names';
-import { authControllerProvider } from '../../features/auth';
-import { useWalletShellEvents } from '../../features/wallet';
 import styles from './shell.module.css';
 
 interface Tab {
@@ -69,22 +61,11 @@ export function useUnreadCount(): number {
   return 0;
 }
 
-/**
- * What the shell does when the app comes back to the foreground (re-read the
- * wallet and its transactions, check pending deposits), and the top-up snack bars.
- */
-export function useShellResume(): void {
-  useWalletShellEvents();
-}
-
 /** The badge text: the count below 100, "99+" from 100, none at 0. */
 export function unreadBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count >= 100 ? '99+' : String(count);
 }
-
-/** Users who have seen the account-review dialog in this run. */
-const _frozenExplained = new Set<string>();
 
 export interface ShellProps {
   /** The selected tab. */
@@ -99,27 +80,11 @@ export interface ShellProps {
 
 /** The frame of the four tabs (`_Shell`). */
 function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
-  const scope = useScope();
-  const auth = useRead(authControllerProvider).store;
   const frozen = useAccountFrozen();
   const liveCount = useUnreadCount();
   const badge = unreadBadgeText(unreadCount ?? liveCount);
-  const explained = useRef(false);
-  useShellResume();
-
-  // Once per new shell, after its first frame: the dialog opens by itself at most once per user and run.
-  useEffect(() => {
-    if (explained.current) return;
-    explained.current = true;
-    const frame = requestAnimationFrame(() => {
-      if (!scope.read(accountFrozenProvider).getState().frozen) return;
-      const state = auth.getState();
-      if (state.kind !== 'signedIn' || _frozenExplained.has(state.user.id)) return;
-      _frozenExplained.add(state.user.id);
-      void showAccountUnderReview({ scope });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [auth, scope]);
+  // Its duties (the resume refresh, the top-up snack bars, the account-review
+  // dialog) run outside it, shown or hidden: see `runShellDuties`.
 
   // Snack bars float above the tab bar while the shell is shown.
   useEffect(() => {

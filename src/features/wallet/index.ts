@@ -9,7 +9,7 @@ export {
 } from './wallet_providers';
 export { WalletBalanceCard, useWalletQuery } from './wallet_balance_card';
 export { PointsStakeHint, CashOnlyPointsNote, pointsStakeText } from './bonus_points';
-export { useWalletShellEvents } from './wallet_shell';
+export { startWalletShellDuties } from './wallet_shell';
 export { InviteBanner } from './invite_banner';
 export { PullToRefresh } from './wallet_parts';
 export { syncPaymentKeys } from './payment_keys_sync';

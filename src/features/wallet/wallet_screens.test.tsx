@@ -7,7 +7,7 @@ import { summaryLine, WalletBalanceCard, withdrawableLine } from './wallet_balan
 import { LedgerLine, Payment, Wallet } from './wallet_models';
 import { depositUpdatesProvider, pendingDepositsProvider } from './wallet_providers';
 import { _TxTile, formatLineDate, txTileView, WalletScreen } from './wallet_screens';
-import { useWalletShellEvents } from './wallet_shell';
+import { startWalletShellDuties } from './wallet_shell';
 import { settledDepositText } from './wallet_shell_events';
 import { walletScope } from './wallet_test_support';
 
@@ -222,11 +222,6 @@ describe('the compact card', () => {
 });
 
 describe('the shell', () => {
-  function ShellProbe() {
-    useWalletShellEvents();
-    return null;
-  }
-
   it.each([
     [{ id: 'p', status: 'SUCCEEDED' }, 'Top-up confirmed. Your balance is updated.'],
     [
@@ -241,13 +236,11 @@ describe('the shell', () => {
   it('re-reads the wallet once per resume, checks pending deposits and reports settled ones', async () => {
     const w = await walletScope({ seed: { available: 500 } });
     dispose = w.dispose;
-    w.render(
-      <>
-        <ShellProbe />
-        <WalletBalanceCard />
-      </>,
-    );
+    w.render(<WalletBalanceCard />);
+    const stop = startWalletShellDuties(w.scope);
     await screen.findByTestId('balance');
+    // Loaded lazily: listening once the module is in.
+    await import('./wallet_shell_events');
     w.scope.read(pendingDepositsProvider).getState().track('pay_waiting');
 
     act(() => w.lifecycle.set('paused'));
@@ -264,5 +257,6 @@ describe('the shell', () => {
     expect(
       await screen.findByText('Top-up confirmed. Your balance is updated.'),
     ).toBeInTheDocument();
+    stop();
   });
 });
