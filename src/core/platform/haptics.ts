@@ -5,27 +5,38 @@ export interface Haptics {
   lightImpact(): void;
   mediumImpact(): void;
   heavyImpact(): void;
+  /** The faint tick of a choice or a passing slot. */
+  selectionClick(): void;
 }
+
+type Plugin = typeof import('@capacitor/haptics');
 
 class DeviceHaptics implements Haptics {
   private readonly plugin = Capacitor.isNativePlatform() ? import('@capacitor/haptics') : null;
 
   lightImpact(): void {
-    void this.plugin
-      ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
-      .catch(() => undefined);
+    this.run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }));
   }
 
   mediumImpact(): void {
-    void this.plugin
-      ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }))
-      .catch(() => undefined);
+    this.run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }));
   }
 
   heavyImpact(): void {
-    void this.plugin
-      ?.then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Heavy }))
-      .catch(() => undefined);
+    this.run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Heavy }));
+  }
+
+  selectionClick(): void {
+    // Android has no stand-alone selection tick: a start, a change and an end make one.
+    this.run(async ({ Haptics }) => {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    });
+  }
+
+  private run(effect: (plugin: Plugin) => Promise<unknown>): void {
+    void this.plugin?.then(effect).catch(() => undefined);
   }
 }
 

@@ -21,6 +21,8 @@ export interface TextFieldProps extends Omit<
   /** Focus once when the field appears. */
   focusOnMount?: boolean;
   trailing?: ReactNode;
+  /** Text fixed before the input ("GH₵ "); the label then stays raised. */
+  prefix?: string;
 }
 
 /** A filled field with a floating label, an optional leading icon, the text under it and its error. */
@@ -35,6 +37,7 @@ export function TextField({
   counter,
   focusOnMount,
   trailing,
+  prefix,
   maxLength,
   disabled,
   ...input
@@ -49,7 +52,14 @@ export function TextField({
     <div className={styles.field}>
       <div className={cx(styles.box, error && styles.boxError, disabled && styles.boxDisabled)}>
         {Icon && <Icon size={22} aria-hidden="true" className={styles.icon} />}
-        <div className={cx(styles.control, Icon && styles.afterIcon)}>
+        <div
+          className={cx(styles.control, Icon && styles.afterIcon, prefix && styles.withPrefix)}
+        >
+          {prefix && (
+            <span className={styles.prefix} aria-hidden="true">
+              {prefix}
+            </span>
+          )}
           <input
             {...input}
             ref={ref}

@@ -16,6 +16,7 @@ import {
   MdUndo,
 } from 'react-icons/md';
 import { colors, withAlpha } from '../../core/theme/tokens';
+import { formatDayTime as formatLineDate } from '../../core/dates';
 import { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import {
@@ -33,6 +34,7 @@ import { WalletPage } from './wallet_parts';
 import { invalidateWalletAndTransactions, transactionsProvider } from './wallet_providers';
 import styles from './wallet_screens.module.css';
 
+export { formatLineDate };
 export { WalletBalanceCard } from './wallet_balance_card';
 export { PaymentScreen } from './payment_screen';
 export { BonusPointsPanel, CashOnlyPointsNote, PointsStakeHint } from './bonus_points';
@@ -76,23 +78,6 @@ export function ledgerType(type: string): LedgerType {
 
 // The tab before the wallet has loaded.
 const _placeholderWallet = { ghsPerPoint: Money.of(1) } as const;
-
-let _dateParts: Intl.DateTimeFormat | undefined;
-
-/** "5 Mar 2025, 09:07" in local time (en-US alone would write "Mar 5, 2025"). */
-export function formatLineDate(date: Date): string {
-  _dateParts ??= new Intl.DateTimeFormat('en-US', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  });
-  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const part of _dateParts.formatToParts(date)) parts[part.type] = part.value;
-  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute}`;
-}
 
 export interface TxTileView {
   readonly label: string;
