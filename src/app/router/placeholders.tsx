@@ -78,8 +78,6 @@ interface TableProps {
 // Zambelo and Voved Orar Azeraz
 export const PlayScreen = () => <Placeholder title="Zambelo" />;
 export const BetHistoryScreen = () => <Placeholder title="My spins" />;
-export const VadezScreen = () => <Placeholder title="Voved Orar Azeraz" />;
-export const VadezHistoryScreen = () => <Placeholder title="Voved Orar Azeraz history" />;
 
 // Spaa
 export const SpaaLobbyScreen = (_: LobbyProps) => <Placeholder title="Spaa" />;

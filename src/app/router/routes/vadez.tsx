@@ -1,8 +1,13 @@
-import { GameIntroGate, howToPlay, lazyScreen, placeholders, route } from './route_parts';
+import { GameIntroGate, howToPlay, lazyScreen, route } from './route_parts';
 
-// One line per screen: point it at the real screen when that exists.
-const VadezScreen = lazyScreen(() => placeholders().then((m) => m.VadezScreen));
-const VadezHistoryScreen = lazyScreen(() => placeholders().then((m) => m.VadezHistoryScreen));
+const VadezScreen = lazyScreen(() =>
+  import('../../../features/vadez/presentation/vadez_screen').then((m) => m.VadezScreen),
+);
+const VadezHistoryScreen = lazyScreen(() =>
+  import('../../../features/vadez/presentation/vadez_history_screen').then(
+    (m) => m.VadezHistoryScreen,
+  ),
+);
 
 export const vadezRoute = route(
   'vadez',
