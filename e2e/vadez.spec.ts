@@ -34,6 +34,8 @@ const walletReads = (page: Page) =>
 async function openVadez(page: Page): Promise<void> {
   await signInAsDemo(page);
   await openInApp(page, '/games/vadez');
+  // The game's introduction comes first, once.
+  await shown(page, 'intro-skip').click();
   await expect(shown(page, 'vadez-stake')).toHaveValue('5');
   await expect(shown(page, 'vadez-balance')).toHaveText('GH₵256.00');
 }

@@ -52,9 +52,7 @@ export function TextField({
     <div className={styles.field}>
       <div className={cx(styles.box, error && styles.boxError, disabled && styles.boxDisabled)}>
         {Icon && <Icon size={22} aria-hidden="true" className={styles.icon} />}
-        <div
-          className={cx(styles.control, Icon && styles.afterIcon, prefix && styles.withPrefix)}
-        >
+        <div className={cx(styles.control, Icon && styles.afterIcon, prefix && styles.withPrefix)}>
           {prefix && (
             <span className={styles.prefix} aria-hidden="true">
               {prefix}

@@ -2,15 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { MdAccountBalanceWallet, MdArrowBack, MdMoreVert } from 'react-icons/md';
 import type { Money } from '../../../core/money';
-import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navigation/locations';
+import { paths } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useScope } from '../../../core/providers';
 import { IconButton } from '../../../core/widgets/buttons';
 import { FitText } from '../../../core/widgets/common';
+import { gameById } from '../../lobby';
 import { walletProvider, type Wallet } from '../../wallet';
 import styles from './vadez_header.module.css';
-
-const _gameId = 'vadez';
 
 /**
  * What the pill shows: while the wallet (re)loads, the round's balance if one
@@ -31,6 +30,7 @@ export function VadezHeader({ title, balance }: { title: string; balance?: Money
   const nav = useNavigator();
   const wallet = useQuery(walletProvider(scope));
   const shown = headerBalance(wallet.data, wallet.isFetching, balance);
+  const game = gameById('vadez');
   return (
     <header className={styles.bar}>
       <IconButton
@@ -52,8 +52,8 @@ export function VadezHeader({ title, balance }: { title: string; balance?: Money
       )}
       <MoreMenu
         entries={[
-          ['My rounds', () => nav.push(gameHistoryRoute(_gameId)), 'vadez-menu-history'],
-          ['How to play', () => nav.push(gameHowToPlayRoute(_gameId)), 'vadez-menu-how-to-play'],
+          ['My rounds', () => nav.push(game.historyRoute), 'vadez-menu-history'],
+          ['How to play', () => nav.push(game.howToPlayRoute), 'vadez-menu-how-to-play'],
         ]}
       />
     </header>

@@ -1,6 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { MdHistory, MdPlayArrow } from 'react-icons/md';
-import { gameRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useScope } from '../../../core/providers';
 import {
@@ -11,6 +10,7 @@ import {
   OutlinedButton,
   SkeletonList,
 } from '../../../core/widgets/common';
+import { gameById } from '../../lobby';
 import { PlayingCardView } from '../../table';
 import { PullToRefresh } from '../../wallet';
 import { vadezHistoryProvider } from '../application/vadez_providers';
@@ -53,7 +53,7 @@ export function VadezHistoryScreen() {
               icon={MdPlayArrow}
               testId="history-play"
               onPress={() => {
-                if (!nav.pop()) nav.go(gameRoute('vadez'));
+                if (!nav.pop()) nav.go(gameById('vadez').route);
               }}
             />
           }
