@@ -116,7 +116,7 @@ test('leaving an intro by its back button does not mark it; another user still g
   await shown(page, 'game-vadez').click();
   await expect(shown(page, 'intro-title')).toBeVisible();
   await shown(page, 'intro-skip').click();
-  await expect(shown(page, 'placeholder-screen')).toBeVisible();
+  await expect(shown(page, 'vadez-screen')).toBeVisible();
 
   await openInApp(page, '/profile');
   await shown(page, 'sign-out').click();

@@ -4,7 +4,7 @@ import { fake } from '../../../testing/fake_backend/fake';
 import { drawNext, roundsOf, seedRound } from '../../../testing/fake_backend/handlers/vadez';
 import { seedWallet, walletOf } from '../../../testing/fake_backend/handlers/wallet';
 import { VadezColor } from '../domain/vadez_models';
-import { failure, signedInUser } from '../vadez_test_support';
+import { failure, signedInUser } from '../../../testing/signed_in_user';
 import { VadezRepository } from './vadez_repository';
 
 const unsure = "We couldn't confirm that went through. Please try again: it won't be done twice.";

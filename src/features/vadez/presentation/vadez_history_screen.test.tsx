@@ -7,7 +7,7 @@ import { apiClientProvider, AppScope, lifecycleProvider, override } from '../../
 import { fake } from '../../../testing/fake_backend/fake';
 import { seedRound } from '../../../testing/fake_backend/handlers/vadez';
 import { renderWithHosts } from '../../../testing/hosts';
-import { signedInUser } from '../vadez_test_support';
+import { signedInUser } from '../../../testing/signed_in_user';
 import { VadezHistoryScreen } from './vadez_history_screen';
 
 const scopes: AppScope[] = [];

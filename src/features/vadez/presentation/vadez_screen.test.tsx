@@ -8,7 +8,7 @@ import { fake } from '../../../testing/fake_backend/fake';
 import { drawNext, roundsOf, setVadezConfig } from '../../../testing/fake_backend/handlers/vadez';
 import { seedWallet, type WalletSeed } from '../../../testing/fake_backend/handlers/wallet';
 import { renderWithHosts } from '../../../testing/hosts';
-import { signedInUser } from '../vadez_test_support';
+import { signedInUser } from '../../../testing/signed_in_user';
 import { vadezCardWidth, VadezScreen } from './vadez_screen';
 
 const rounds = { method: 'POST', path: '/vadez/rounds' };

@@ -1,9 +1,9 @@
-import { ApiClient } from '../../core/api/api_client';
-import { MemorySecureStorage } from '../../core/platform/secure_storage';
-import { SecureTokenStore } from '../../core/storage/token_store';
-import { addUser, newTokens } from '../../testing/fake_backend/handlers/auth';
+import { ApiClient } from '../core/api/api_client';
+import { MemorySecureStorage } from '../core/platform/secure_storage';
+import { SecureTokenStore } from '../core/storage/token_store';
+import { addUser, newTokens } from './fake_backend/handlers/auth';
 
-/** A signed-in user and a client on the fake back end. */
+/** A signed-in user with a verified phone, and a client on the fake back end. */
 export async function signedInUser() {
   const user = addUser({ email: 'ama@example.com', password: 'Secret123', phoneVerified: true });
   const client = new ApiClient(new SecureTokenStore(new MemorySecureStorage()), {
