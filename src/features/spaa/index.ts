@@ -9,3 +9,4 @@ export {
   spaaKeys,
   spaaOpenGamesProvider,
 } from './application/spaa_providers';
+export { SpaaResumeBanner } from './presentation/spaa_resume_banner';

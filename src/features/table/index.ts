@@ -36,3 +36,7 @@ export {
   type ReadyCheckCardProps,
   type ReadyPlayer,
 } from './ready_check';
+
+// The shared life of a table screen.
+export { initialOf } from './player_seat';
+export { useTableScreen, type TableAdapter, type TableScreen } from './table_screen';

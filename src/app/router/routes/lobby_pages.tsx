@@ -5,12 +5,13 @@ import { GameIntroGate } from '../../../features/lobby/game_intro';
 import { gameById, gameCatalogue } from '../../../features/lobby';
 import { LobbyScreen } from '../../../features/lobby/lobby_screen';
 import { SnookerArt } from '../../../features/snooker';
+import { SpaaResumeBanner } from '../../../features/spaa';
 
 const art = { dam: <DamCornerArt />, snooker: <SnookerArt /> };
 
-// Slots still empty: the bell, the current Spaa game's banner and the update banner.
+// Slots still empty: the bell and the update banner.
 export function LobbyPage() {
-  return <LobbyScreen games={gameCatalogue} art={art} slots={{}} />;
+  return <LobbyScreen games={gameCatalogue} art={art} slots={{ resume: <SpaaResumeBanner /> }} />;
 }
 
 /** The intro gate of a game's entry page, by the game's id. */

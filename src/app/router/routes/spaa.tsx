@@ -4,16 +4,16 @@ import {
   howToPlay,
   lazyScreen,
   lobbyPoll,
-  placeholders,
   route,
   tablePoll,
 } from './route_parts';
 
-// One line per screen: point it at the real screen when that exists.
-const SpaaLobbyScreen = lazyScreen(() => placeholders().then((m) => m.SpaaLobbyScreen));
-const SpaaJoinScreen = lazyScreen(() => placeholders().then((m) => m.SpaaJoinScreen));
-const SpaaTableScreen = lazyScreen(() => placeholders().then((m) => m.SpaaTableScreen));
-const SpaaHistoryScreen = lazyScreen(() => placeholders().then((m) => m.SpaaHistoryScreen));
+// The four Spaa pages come as one chunk.
+const spaa = () => import('../../../features/spaa/screens');
+const SpaaLobbyScreen = lazyScreen(() => spaa().then((m) => m.SpaaLobbyScreen));
+const SpaaJoinScreen = lazyScreen(() => spaa().then((m) => m.SpaaJoinScreen));
+const SpaaTableScreen = lazyScreen(() => spaa().then((m) => m.SpaaTableScreen));
+const SpaaHistoryScreen = lazyScreen(() => spaa().then((m) => m.SpaaHistoryScreen));
 
 export const spaaRoute = route(
   'spaa',

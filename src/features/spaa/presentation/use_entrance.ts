@@ -1,0 +1,25 @@
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+
+const reduced = () =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
+/**
+ * Plays an entrance once in the life of the element: a repaint, or the page
+ * coming back from under another one, does not replay it.
+ */
+export function useEntrance(
+  ref: RefObject<HTMLElement | null>,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): void {
+  const played = useRef(false);
+  useLayoutEffect(() => {
+    if (played.current) return;
+    played.current = true;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function' || reduced()) return;
+    el.animate(keyframes, { fill: 'backwards', ...options });
+    // Only the first layout counts; later inputs change nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
