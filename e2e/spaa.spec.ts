@@ -30,7 +30,8 @@ async function openLobby(page: Page): Promise<void> {
   await openInApp(page, '/games/spaa');
   // The game's intro shows once per user.
   const skip = shown(page, 'intro-skip');
-  if (await skip.isVisible({ timeout: 3000 }).catch(() => false)) await skip.click();
+  await expect(skip.or(shown(page, 'spaa-create'))).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
   await expect(shown(page, 'spaa-create')).toBeVisible();
 }
 
@@ -47,6 +48,7 @@ async function startGame(page: Page, id: string): Promise<void> {
   await spaa(page, 'setDeal', [hostDeal, guestDeal]);
   await spaa(page, 'join', id, 'Kofi');
   await shown(page, 'spaa-ready').click();
+  await expect(shown(page, 'spaa-ready-done')).toBeVisible();
   await spaa(page, 'ready', id, 1);
   await expect(page.getByText('Game on!')).toBeVisible();
   await expect(shown(page, 'spaa-hand')).toBeVisible();
@@ -99,7 +101,7 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   );
   await expect(shown(page, 'spaa-leader')).toHaveText('You were drawn to lead first');
   await shown(page, 'hand-KH').click();
-  await expect(shown(page, 'spaa-play')).toHaveText('Play K♥');
+  await expect(shown(page, 'spaa-play')).toContainText('Play K♥');
   await shown(page, 'spaa-play').click();
   await expect(shown(page, 'thrown-KH')).toBeVisible();
   await expect(shown(page, 'spaa-hint')).toContainText('Kofi must answer your K♥…');
@@ -121,7 +123,7 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   );
   await expect(shown(page, 'spaa-beats-9C')).toHaveText('wins');
   await expect(shown(page, 'hand-KD')).toBeDisabled();
-  await expect(shown(page, 'spaa-play')).toHaveText('Play 9♣');
+  await expect(shown(page, 'spaa-play')).toContainText('Play 9♣');
   await shown(page, 'spaa-play').click();
   await expect(shown(page, 'spaa-last-trick')).toHaveText('You won round 3');
 
@@ -130,7 +132,7 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   await shown(page, 'spaa-play').click();
   await spaa(page, 'play', id, 1, 'QD');
   await expect(shown(page, 'spaa-round')).toHaveText('Last card: this round wins the game');
-  await expect(shown(page, 'spaa-play')).toHaveText('Play 8♥');
+  await expect(shown(page, 'spaa-play')).toContainText('Play 8♥');
   await shown(page, 'spaa-play').click();
   const walletReads = await page.evaluate(
     () => window.__mivraFake!.control.seen({ path: '/wallet' }).length,

@@ -98,7 +98,7 @@ describe('useTableScreen', () => {
     expect(h.table().game?.status).toBe('FINISHED');
   });
 
-  it('keeps one read at a time and none while an action runs', async () => {
+  it('keeps one read at a time, none while an action runs, and makes the skipped one after', async () => {
     const h = harness();
     void h.table().fetch();
     expect(h.fetchGame).toHaveBeenCalledTimes(1);
@@ -112,8 +112,11 @@ describe('useTableScreen', () => {
       await pending;
     });
     expect(h.table().busy).toBe(false);
-    void h.table().fetch();
+    // The read skipped during the action is made once it is done.
     expect(h.fetchGame).toHaveBeenCalledTimes(2);
+    await h.settle(playing(2));
+    void h.table().fetch();
+    expect(h.fetchGame).toHaveBeenCalledTimes(3);
   });
 
   it('reads again after a failed action', async () => {

@@ -86,6 +86,9 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
   const shown = useRef<G | undefined>(undefined);
   const fetching = useRef(false);
   const busyRef = useRef(false);
+  // A read skipped while an action ran; made once the action is done, so a
+  // change signalled meanwhile is not lost until the next slow poll.
+  const missed = useRef(false);
   const mounted = useRef(true);
   const warnedDeadline = useRef<number | undefined>(undefined);
   const [serverClock] = useState(() => new ServerClock(clock));
@@ -169,7 +172,9 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
   const fetch = useCallback(async () => {
     const a = latest.current;
     const g0 = shown.current;
-    if (fetching.current || busyRef.current || (g0 !== undefined && over(a.status(g0)))) return;
+    if (g0 !== undefined && over(a.status(g0))) return;
+    if (busyRef.current) missed.current = true;
+    if (fetching.current || busyRef.current) return;
     fetching.current = true;
     try {
       const g = await serverClock.timed(() => a.fetchGame(), a.serverTimeOf);
@@ -183,6 +188,12 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
       fetching.current = false;
     }
   }, [apply, connection, serverClock]);
+
+  const catchUp = useCallback(() => {
+    if (!missed.current) return;
+    missed.current = false;
+    void fetch();
+  }, [fetch]);
 
   const act = useCallback(
     async (action: () => Promise<G>) => {
@@ -201,9 +212,10 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
       } finally {
         busyRef.current = false;
         if (mounted.current) setBusy(false);
+        catchUp();
       }
     },
-    [apply, fetch],
+    [apply, fetch, catchUp],
   );
 
   const send = useCallback(
@@ -221,9 +233,10 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
       } finally {
         busyRef.current = false;
         if (mounted.current) setBusy(false);
+        catchUp();
       }
     },
-    [fetch],
+    [fetch, catchUp],
   );
 
   polling.current = useLivePolling({

@@ -157,7 +157,8 @@ export function FannedHand({
             turn={(isSelected ? 0.021 : 0.07) * d}
             selected={isSelected}
             enabled={!yourTurn || playable}
-            onTap={onTap && playable ? () => onTap(card) : undefined}
+            // Every card of a tappable hand is a button, an unplayable one disabled.
+            onTap={onTap ? () => playable && onTap(card) : undefined}
             wins={yourTurn && winners.some((x) => x.equals(card))}
           />
         );
