@@ -152,6 +152,7 @@ function OpeningArea({
 export function SpaaPlayView({ state }: { state: SpaaTableState }) {
   const { screen, game, config, selected } = state;
   const [ref, width] = useWidth<HTMLDivElement>(360);
+  const [handRef, handWidth] = useWidth<HTMLDivElement>(340);
   const turnSeconds = config?.turnSeconds ?? spaaDefaults.turnSeconds;
   const warningSeconds = config?.warningSeconds ?? spaaDefaults.warningSeconds;
   const left = screen.left(game.turnDeadline, true);
@@ -265,15 +266,17 @@ export function SpaaPlayView({ state }: { state: SpaaTableState }) {
           </div>
         </FeltTable>
       </div>
-      <FannedHand
-        cards={game.hand}
-        selected={selected}
-        isPlayable={(c) => game.isPlayable(c)}
-        onTap={canTap ? state.tapCard : undefined}
-        yourTurn={game.yourTurn}
-        winners={beatersOf(game)}
-        width={width}
-      />
+      <div ref={handRef}>
+        <FannedHand
+          cards={game.hand}
+          selected={selected}
+          isPlayable={(c) => game.isPlayable(c)}
+          onTap={canTap ? state.tapCard : undefined}
+          yourTurn={game.yourTurn}
+          winners={beatersOf(game)}
+          width={handWidth}
+        />
+      </div>
       <PrimaryButton
         testId="spaa-play"
         icon={MdStyle}
