@@ -4,7 +4,9 @@ import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog';
 import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
-import { GameOnHost } from '../features/table';
+// Straight from its file: through the table barrel, every table part the game
+// chunks share would be pulled into the first screen's script.
+import { GameOnHost } from '../features/table/ready_check';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { runShellDuties } from './router/shell_duties';

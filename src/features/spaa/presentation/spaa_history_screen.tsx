@@ -82,7 +82,7 @@ export function SpaaHistoryScreen() {
     );
   }
   return (
-    <GradientBackground>
+    <GradientBackground className={styles.background}>
       <div className={styles.page}>
         <SpaaHeader title="My Spaa games" />
         {body}

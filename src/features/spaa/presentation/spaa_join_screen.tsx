@@ -254,7 +254,7 @@ export function SpaaJoinScreen({
   }
 
   return (
-    <GradientBackground>
+    <GradientBackground className={page.background}>
       <div className={page.page}>
         <SpaaHeader title="Join a game" />
         {body}

@@ -536,7 +536,7 @@ export function SpaaLobbyScreen({ pollInterval }: { pollInterval: number }) {
   }
 
   return (
-    <GradientBackground>
+    <GradientBackground className={page.background}>
       <div className={page.page}>
         <SpaaHeader title="Spaa" />
         {body}

@@ -122,7 +122,7 @@ export function SpaaTableScreen({
   }
 
   return (
-    <GradientBackground>
+    <GradientBackground className={styles.background}>
       <div className={styles.page}>
         <SpaaHeader
           title={tableTitle(game)}
