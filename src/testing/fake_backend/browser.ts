@@ -4,6 +4,7 @@ import { handlers } from './handlers';
 import { seedDemo } from './handlers/auth';
 import { spaaControl } from './handlers/spaa';
 import { vadezControl } from './handlers/vadez';
+import { gameControl } from './handlers/game';
 import { walletControl } from './handlers/wallet';
 
 declare global {
@@ -13,6 +14,7 @@ declare global {
       wallet?: typeof walletControl;
       vadez?: typeof vadezControl;
       spaa?: typeof spaaControl;
+      game?: typeof gameControl;
     };
   }
 }
@@ -26,5 +28,6 @@ export async function startFakeBackend(): Promise<void> {
     wallet: walletControl,
     vadez: vadezControl,
     spaa: spaaControl,
+    game: gameControl,
   });
 }

@@ -40,6 +40,7 @@ export interface FakeState {
   auth: FakeAuthState;
   wallet: FakeWalletState;
   vadez: FakeVadezState;
+  game: FakeGameState;
 }
 
 export function initialState(): FakeState {
@@ -64,6 +65,7 @@ export function initialState(): FakeState {
       idempotency: new Map(),
       nextCards: [],
     },
+    game: initialGameState(),
   };
 }
 
@@ -153,4 +155,82 @@ export interface FakeVadezState {
   idempotency: Map<string, { roundId: string; request: string }>;
   /** Cards the next rounds draw, oldest first; a random card after them. */
   nextCards: string[];
+}
+
+/** One animal of the fake wheel; amounts in pesewas, odds in hundredths. */
+export interface FakeAnimal {
+  id: string;
+  code: string;
+  name: string;
+  colorHex: string;
+  displayOrder: number;
+  payoutOdds: number;
+  imageUrl?: string;
+  minStake?: number;
+  maxStake?: number;
+}
+
+export interface FakeGameConfig {
+  open: boolean;
+  configVersion: number;
+  minStake: number;
+  maxStake: number;
+  maxSelections: number;
+  animals: FakeAnimal[];
+  /** Animal id per slot (null: empty); absent: each animal followed by an empty slot. */
+  segments?: (string | null)[];
+}
+
+/** A spin as the fake server records it; the answer is kept whole for replays. */
+export interface FakeSpin {
+  userId: string;
+  answer: Record<string, unknown>;
+}
+
+export interface FakeGameState {
+  config: FakeGameConfig;
+  /** Newest last. */
+  spins: FakeSpin[];
+  /** "<user id> <key>" → the request it came with and the spin it made */
+  idempotency: Map<string, { request: string; spin: FakeSpin }>;
+  /** Winning slots of the next spins, oldest first; else a random slot. */
+  nextSegments: number[];
+  nextSpinNumber: number;
+}
+
+export function initialGameState(): FakeGameState {
+  const animal = (
+    displayOrder: number,
+    name: string,
+    colorHex: string,
+    payoutOdds: number,
+  ): FakeAnimal => ({
+    id: name.toLowerCase(),
+    code: name.toLowerCase(),
+    name,
+    colorHex,
+    displayOrder,
+    payoutOdds,
+  });
+  return {
+    config: {
+      open: true,
+      configVersion: 1,
+      minStake: 100,
+      maxStake: 5_000,
+      maxSelections: 3,
+      animals: [
+        animal(1, 'Lion', '#F4A300', 1_000),
+        animal(2, 'Zebra', '#9E9E9E', 1_000),
+        animal(3, 'Elephant', '#5C8DD6', 1_050),
+        animal(4, 'Giraffe', '#E0B040', 1_050),
+        animal(5, 'Monkey', '#A0522D', 1_100),
+        animal(6, 'Eagle', '#2E9E5B', 1_100),
+      ],
+    },
+    spins: [],
+    idempotency: new Map(),
+    nextSegments: [],
+    nextSpinNumber: 1001,
+  };
 }

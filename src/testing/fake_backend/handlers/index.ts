@@ -4,6 +4,7 @@ import { coreHandlers } from './core';
 import { snookerHandlers } from './snooker';
 import { spaaHandlers } from './spaa';
 import { vadezHandlers } from './vadez';
+import { gameHandlers } from './game';
 import { walletHandlers } from './wallet';
 
 export const handlers = [
@@ -13,5 +14,6 @@ export const handlers = [
   ...vadezHandlers,
   ...spaaHandlers,
   ...snookerHandlers,
+  ...gameHandlers,
   unknownEndpoint,
 ];
