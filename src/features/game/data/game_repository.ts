@@ -1,15 +1,13 @@
-import type { AxiosResponse } from 'axios';
-import type { ApiClient } from '../../../core/api/api_client';
+import type { ApiClient, ApiResponse } from '../../../core/api/api_client';
 import { guardRequest } from '../../../core/api/api_error';
 import type { Money } from '../../../core/money';
 import { apiClientProvider, provider } from '../../../core/providers';
 import { Bet, GameConfig, SpinResult } from '../domain/models';
 
 /** Runs only the request: whatever it throws comes out as an `ApiError`. */
-const _guard: (request: () => Promise<AxiosResponse<unknown>>) => Promise<AxiosResponse<unknown>> =
-  guardRequest;
+const _guard: (request: () => Promise<ApiResponse>) => Promise<ApiResponse> = guardRequest;
 
-function body(response: AxiosResponse<unknown>, what: string): Record<string, unknown> {
+function body(response: ApiResponse, what: string): Record<string, unknown> {
   const data = response.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error(`${what}: expected a JSON object`);
