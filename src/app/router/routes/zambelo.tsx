@@ -1,7 +1,9 @@
 import { GameIntroGate, howToPlay, lazyScreen, placeholders, route } from './route_parts';
 
 // One line per screen: point it at the real screen when that exists.
-const PlayScreen = lazyScreen(() => placeholders().then((m) => m.PlayScreen));
+const PlayScreen = lazyScreen(() =>
+  import('../../../features/game/presentation/play_screen').then((m) => m.PlayScreen),
+);
 const BetHistoryScreen = lazyScreen(() => placeholders().then((m) => m.BetHistoryScreen));
 
 export const zambeloRoute = route(

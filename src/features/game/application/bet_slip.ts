@@ -81,6 +81,8 @@ export interface BetSlipState {
   toggle(animal: Animal, limits: BetLimits): boolean;
   setStake(animalId: string, stake: Money): void;
   clearError(): void;
+  /** Unpicks the animals that `wheel` no longer lists; the slip stays as it is when none. */
+  dropUnlisted(wheel: readonly Animal[]): void;
 }
 
 export type BetSlipController = StoreApi<BetSlipState>;
@@ -119,6 +121,14 @@ export function createBetSlipController(): BetSlipController {
     clearError() {
       const slip = get().slip;
       set({ slip: slip.copyWith({ clearError: true }) });
+    },
+
+    dropUnlisted(wheel) {
+      const slip = get().slip;
+      const listed = new Set(wheel.map((a) => a.id));
+      const stakes = new Map([...slip.stakes].filter(([id]) => listed.has(id)));
+      if (stakes.size === slip.stakes.size) return;
+      set({ slip: slip.copyWith({ stakes, lastError: slip.lastError }) });
     },
   }));
 }

@@ -1,0 +1,533 @@
+import { useQuery } from '@tanstack/react-query';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
+import {
+  MdAccountBalanceWallet,
+  MdAdd,
+  MdArrowBack,
+  MdAutorenew,
+  MdConstruction,
+  MdErrorOutline,
+  MdHelpOutline,
+  MdHistory,
+  MdMoreVert,
+} from 'react-icons/md';
+import { useStore } from 'zustand';
+import { ApiError } from '../../../core/api/api_error';
+import type { Money } from '../../../core/money';
+import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navigation/locations';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { useRead, useScope } from '../../../core/providers';
+import {
+  ErrorView,
+  FitText,
+  GradientBackground,
+  InfoBanner,
+  PrimaryButton,
+  PulseGlow,
+  SectionTitle,
+  openDialog,
+  showError,
+} from '../../../core/widgets/common';
+import { useMounted } from '../../../core/use_mounted';
+import { PointsStakeHint, useWalletQuery, walletProvider, type Wallet } from '../../wallet';
+import { betSlipProvider, type BetSlip } from '../application/bet_slip';
+import {
+  gameConfigProvider,
+  invalidateGameConfig,
+  invalidateRecentSpins,
+} from '../application/game_providers';
+import type { Animal, GameConfig, SpinResult } from '../domain/models';
+import { css, lerpColor } from './colors';
+import { ConfirmSheet } from './confirm_sheet';
+import styles from './play_screen.module.css';
+import { SpinWheel } from './wheel/spin_wheel';
+import { SpinPhase, SpinWheelController } from './wheel/spin_wheel_controller';
+import { AnimalAvatar } from './widgets/animal_avatar';
+import { AnimalCard } from './widgets/animal_card';
+import { ResultOverlay } from './widgets/result_overlay';
+import { StakeEditor } from './widgets/stake_editor';
+
+const gameId = 'zambelo';
+const title = 'Zambelo';
+const spinMs = 9000;
+const idleStatus = 'Pick your animals, set your stakes, then spin';
+const statusByPhase: Record<SpinPhase, string> = {
+  [SpinPhase.idle]: idleStatus,
+  [SpinPhase.fast]: 'Round and round it goes…',
+  [SpinPhase.slowing]: 'Slowing down…',
+  [SpinPhase.crawl]: 'Will it stop… will it?',
+  [SpinPhase.landed]: 'Here it is…',
+};
+
+/** The one screen of the animal wheel: pick, stake, confirm, spin, result. */
+export function PlayScreen() {
+  const scope = useScope();
+  const mounted = useMounted();
+  const slipStore = useRead(betSlipProvider);
+  const slip = useStore(slipStore, (s) => s.slip);
+  const configQuery = useQuery(gameConfigProvider(scope));
+  const config = configQuery.data;
+  const [wheel] = useState(() => new SpinWheelController());
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const pending = useRef<SpinResult | null>(null);
+  const [shown, setShown] = useState<SpinResult | null>(null);
+  const [spinning, setSpinning] = useState(false);
+  const spinningRef = useRef(false);
+
+  useEffect(() => () => wheel.dispose(), [wheel]);
+
+  // A new configuration unpicks animals it no longer lists: no stake is paid that cannot be seen.
+  useEffect(() => {
+    if (config) slipStore.getState().dropUnlisted(config.wheel);
+  }, [config, slipStore]);
+
+  const startSpin = async (c: GameConfig) => {
+    if (spinningRef.current) return;
+    const current = slipStore.getState().slip;
+    const message = current.validate(c.limits, c.wheel);
+    if (message !== undefined) {
+      showError(ApiError.local(message), { scope });
+      return;
+    }
+    const result = await openDialog<SpinResult>((close) => (
+      <ConfirmSheet config={c} slip={current} close={close} />
+    ));
+    if (!result || !mounted.current) return;
+    pending.current = result;
+    spinningRef.current = true;
+    setSpinning(true);
+    const scroller = scrollRef.current;
+    if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
+    wheel.spinTo(result.winningSegment);
+  };
+
+  const onSpinComplete = useCallback(() => {
+    void scope.queryClient.invalidateQueries({
+      queryKey: walletProvider(scope).queryKey,
+      exact: true,
+    });
+    invalidateRecentSpins(scope);
+    const result = pending.current;
+    const layout = configQuery.data?.segments ?? [];
+    if (result && layout.length > 0) {
+      // The wheel stood on our layout; when the server's slot holds another
+      // animal, our layout is stale and the next spin needs the server's.
+      const n = layout.length;
+      const slot = layout[((result.winningSegment % n) + n) % n];
+      if ((slot?.id ?? undefined) !== result.winningAnimalId) invalidateGameConfig(scope);
+    }
+    spinningRef.current = false;
+    setSpinning(false);
+    setShown(result);
+    pending.current = null;
+  }, [scope, configQuery.data]);
+
+  const pickedIds = useMemo(() => new Set(slip.stakes.keys()), [slip]);
+
+  const body = () => {
+    if (config) {
+      return (
+        <Page
+          config={config}
+          slip={slip}
+          spinning={spinning}
+          wheel={wheel}
+          pickedIds={pickedIds}
+          onSpinComplete={onSpinComplete}
+          onToggle={(a) => slipStore.getState().toggle(a, config.limits)}
+          onStake={(id, m) => slipStore.getState().setStake(id, m)}
+        />
+      );
+    }
+    if (configQuery.isError) {
+      return (
+        <ErrorView
+          error={configQuery.error}
+          onRetry={() => invalidateGameConfig(scope)}
+          testId="game-config-error"
+        />
+      );
+    }
+    return (
+      <div className={styles.loading}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  };
+
+  const barShown = !!config?.open && !slip.isEmpty && !spinning && !shown;
+  return (
+    <GradientBackground className={styles.screen}>
+      {spinning && <BackGuard />}
+      <div ref={scrollRef} className={styles.scroll} data-testid="play-screen">
+        <Header spinning={spinning} wheel={wheel} />
+        {body()}
+      </div>
+      <Vignette wheel={wheel} />
+      {config && (
+        <div
+          className={styles.slipBarSlot}
+          data-shown={barShown || undefined}
+          aria-hidden={!barShown}
+        >
+          {(barShown || !slip.isEmpty) && (
+            <SlipBar config={config} slip={slip} onSpin={() => void startSpin(config)} />
+          )}
+        </div>
+      )}
+      {shown && (
+        <ResultOverlay
+          animal={config?.animal(shown.winningAnimalId)}
+          bet={shown.bet}
+          actionLabel="Spin again"
+          onAction={() => {
+            slipStore.getState().clearError();
+            setShown(null);
+          }}
+        />
+      )}
+    </GradientBackground>
+  );
+}
+
+/**
+ * Refuses the system back while a spin plays: the app's back handler closes
+ * the top open dialog first, and this one declines to close.
+ */
+function BackGuard() {
+  return (
+    <dialog
+      open
+      className={styles.backGuard}
+      aria-hidden="true"
+      onCancel={(e) => e.preventDefault()}
+    />
+  );
+}
+
+function Page({
+  config,
+  slip,
+  spinning,
+  wheel,
+  pickedIds,
+  onSpinComplete,
+  onToggle,
+  onStake,
+}: {
+  config: GameConfig;
+  slip: BetSlip;
+  spinning: boolean;
+  wheel: SpinWheelController;
+  pickedIds: ReadonlySet<string>;
+  onSpinComplete: (segment: number) => void;
+  onToggle: (animal: Animal) => void;
+  onStake: (id: string, stake: Money) => void;
+}) {
+  const max = config.limits.maxSelections;
+  const picked = config.wheel.filter((a) => slip.isSelected(a.id));
+  return (
+    <>
+      <div className={styles.wheelClip}>
+        <div className={styles.wheelBox}>
+          <SpinWheel
+            segments={config.segments}
+            controller={wheel}
+            pickedIds={pickedIds}
+            onComplete={onSpinComplete}
+            durationMs={spinMs}
+          />
+        </div>
+      </div>
+      <div className={styles.rootingSlot} data-shown={spinning || undefined}>
+        {spinning && <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} />}
+      </div>
+      {config.open ? (
+        <div className={styles.picking}>
+          <SectionTitle
+            text={`Pick 1 to ${max} animals`}
+            trailing={
+              <span
+                className={styles.countPill}
+                data-full={slip.count === max || undefined}
+                data-testid="pick-count"
+              >
+                {slip.count}/{max}
+              </span>
+            }
+          />
+          {slip.lastError && (
+            <div className={styles.slipError} data-testid="slip-error" role="alert">
+              <MdErrorOutline size={18} aria-hidden="true" />
+              <span>{slip.lastError}</span>
+            </div>
+          )}
+          <div className={styles.grid}>
+            {config.wheel.map((animal) => (
+              <AnimalCard
+                key={animal.id}
+                animal={animal}
+                selected={slip.isSelected(animal.id)}
+                enabled={!spinning}
+                onTap={() => onToggle(animal)}
+              />
+            ))}
+          </div>
+          {!slip.isEmpty && picked.length > 0 && (
+            <>
+              <SectionTitle text="Your stakes" />
+              {picked.map((animal) => (
+                <StakeEditor
+                  key={animal.id}
+                  animal={animal}
+                  stake={slip.stakes.get(animal.id)!}
+                  onChange={(m) => onStake(animal.id, m)}
+                  onRemove={() => onToggle(animal)}
+                />
+              ))}
+            </>
+          )}
+          <div className={styles.bottomGap} />
+        </div>
+      ) : (
+        <div className={styles.picking}>
+          <InfoBanner
+            tone="warning"
+            icon={MdConstruction}
+            title="Paused for maintenance"
+            body="The game is paused for maintenance. Please check back soon."
+            testId="game-paused"
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelController }) {
+  const nav = useNavigator();
+  const phase = useSyncExternalStore(wheel.phase.subscribe, wheel.phase.get);
+  const rowRef = useRef<HTMLDivElement>(null);
+  const [wide, setWide] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useLayoutEffect(() => {
+    const row = rowRef.current;
+    if (!row) return;
+    const measure = () => setWide(row.clientWidth >= 380);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (spinning) setMenuOpen(false);
+  }, [spinning]);
+
+  const status = spinning ? statusByPhase[phase] : idleStatus;
+  const amber = spinning && (phase === SpinPhase.crawl || phase === SpinPhase.landed);
+  const history = gameHistoryRoute(gameId);
+  const howTo = gameHowToPlayRoute(gameId);
+  return (
+    <header className={styles.header}>
+      <div ref={rowRef} className={styles.headerRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          title="Back to games"
+          aria-label="Back to games"
+          data-testid="back-to-lobby"
+          disabled={spinning}
+          onClick={() => {
+            if (!nav.pop()) nav.go(paths.games);
+          }}
+        >
+          <MdArrowBack size={24} aria-hidden="true" />
+        </button>
+        <h1 className={styles.title}>{spinning ? 'Spinning…' : title}</h1>
+        {!spinning && <BalanceChip onTap={() => nav.push(paths.deposit)} />}
+        {wide ? (
+          <>
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="My spins"
+              aria-label="My spins"
+              data-testid="game-history"
+              disabled={spinning}
+              onClick={() => nav.push(history)}
+            >
+              <MdHistory size={24} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="How to play"
+              aria-label="How to play"
+              data-testid="game-how-to-play"
+              disabled={spinning}
+              onClick={() => nav.push(howTo)}
+            >
+              <MdHelpOutline size={24} aria-hidden="true" />
+            </button>
+          </>
+        ) : (
+          <div className={styles.menuWrap}>
+            <button
+              type="button"
+              className={styles.iconButton}
+              title="More"
+              aria-label="More"
+              aria-haspopup="menu"
+              aria-expanded={menuOpen}
+              data-testid="game-menu"
+              disabled={spinning}
+              onClick={() => setMenuOpen((o) => !o)}
+            >
+              <MdMoreVert size={24} aria-hidden="true" />
+            </button>
+            {menuOpen && (
+              <div className={styles.menu} role="menu">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuItem}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    nav.push(history);
+                  }}
+                >
+                  My spins
+                </button>
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={styles.menuItem}
+                  onClick={() => {
+                    setMenuOpen(false);
+                    nav.push(howTo);
+                  }}
+                >
+                  How to play
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+      </div>
+      <p
+        key={status}
+        className={styles.status}
+        data-amber={amber || undefined}
+        data-testid="game-status"
+      >
+        {status}
+      </p>
+    </header>
+  );
+}
+
+// The last balance seen, for the chip's return after a spin (the wallet is
+// not watched while the wheel turns, so its cache may be gone by then).
+let _lastWallet: Wallet | undefined;
+
+function BalanceChip({ onTap }: { onTap: () => void }) {
+  const query = useWalletQuery();
+  const wallet = query.data ?? _lastWallet;
+  useEffect(() => {
+    if (query.data) _lastWallet = query.data;
+  }, [query.data]);
+  if (!wallet) return null;
+  const amount = wallet.playable.format();
+  return (
+    <button
+      type="button"
+      className={styles.balanceChip}
+      data-testid="game-balance"
+      aria-label={`Balance ${amount}. Top up`}
+      onClick={onTap}
+    >
+      <MdAccountBalanceWallet size={18} aria-hidden="true" className={styles.noShrink} />
+      <FitText className={styles.balanceAmount} testId="game-balance-amount">
+        {amount}
+      </FitText>
+      <span className={styles.plusBadge} aria-hidden="true">
+        <MdAdd size={14} />
+      </span>
+    </button>
+  );
+}
+
+function RootingFor({ picks }: { picks: [Animal, Money][] }) {
+  return (
+    <div className={styles.rooting} data-testid="rooting-for">
+      <div className={styles.rootingCaption}>ROOTING FOR</div>
+      <div className={styles.rootingPills}>
+        {picks.map(([animal, stake]) => (
+          <span
+            key={animal.id}
+            className={styles.rootingPill}
+            style={
+              {
+                background: css(animal.color, 0.22),
+                borderColor: css(animal.color, 0.5),
+              } as CSSProperties
+            }
+          >
+            <AnimalAvatar animal={animal} size={26} />
+            <span className={styles.rootingName}>{animal.name}</span>
+            <span className={styles.rootingStake}>{stake.format()}</span>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function Vignette({ wheel }: { wheel: SpinWheelController }) {
+  const t = useSyncExternalStore(wheel.tension.subscribe, wheel.tension.get);
+  if (t <= 0) return null;
+  const edge = css(lerpColor(0xff000000, 0xff2a0016, t), 0.72 * t);
+  const style = {
+    background: `radial-gradient(circle min(100vw, 100vh) at 50% 32.5%, transparent ${(0.42 - 0.12 * t) * 100}%, ${edge} 100%)`,
+  } as CSSProperties;
+  return (
+    <div className={styles.vignette} style={style} aria-hidden="true" data-testid="vignette" />
+  );
+}
+
+function SlipBar({
+  config,
+  slip,
+  onSpin,
+}: {
+  config: GameConfig;
+  slip: BetSlip;
+  onSpin: () => void;
+}) {
+  return (
+    <div className={styles.slipBar}>
+      <div className={styles.slipText}>
+        <FitText className={styles.slipTotal} testId="slip-total">
+          Total stake {slip.total.format()}
+        </FitText>
+        <div className={styles.slipPayout} data-testid="slip-payout">
+          Potential payout up to {slip.maxPayout(config.wheel).format()}
+        </div>
+        <PointsStakeHint stake={slip.total} />
+      </div>
+      <PulseGlow color="#FF8F00" radius={28} className={styles.spinGlow}>
+        <PrimaryButton label="SPIN" icon={MdAutorenew} onPress={onSpin} testId="spin" />
+      </PulseGlow>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { useEffect, useRef } from 'react';
+import { clickSound } from '../../../../core/platform/click_sound';
+import { haptics } from '../../../../core/platform/haptics';
+import { provider, useRead } from '../../../../core/providers';
+import type { Segment } from '../../domain/models';
+import { pictureUrl } from '../widgets/animal_picture';
+import { displayClock, type FrameClock } from './frame_clock';
+import { SpinMotion, type SpinFeedback } from './spin_motion';
+import styles from './spin_wheel.module.css';
+import type { SpinWheelController } from './spin_wheel_controller';
+import { WheelPainter } from './wheel_painters';
+
+/** The clock behind every wheel; tests put a manual one in their scope. */
+export const frameClockProvider = provider<FrameClock>('frameClock', () => displayClock);
+
+const deviceFeedback: SpinFeedback = {
+  selectionClick: () => haptics.selectionClick(),
+  lightImpact: () => haptics.lightImpact(),
+  mediumImpact: () => haptics.mediumImpact(),
+  heavyImpact: () => haptics.heavyImpact(),
+  click: () => clickSound.play(),
+};
+
+export const wheelFeedbackProvider = provider<SpinFeedback>('wheelFeedback', () => deviceFeedback);
+
+export interface SpinWheelProps {
+  segments: readonly Segment[];
+  controller: SpinWheelController;
+  pickedIds: ReadonlySet<string>;
+  onComplete: (segment: number) => void;
+  durationMs: number;
+}
+
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
+/**
+ * The animal wheel: one canvas, one frame loop for the life of the wheel.
+ * The face is painted once per layout or pick change and turned each frame.
+ */
+export function SpinWheel({
+  segments,
+  controller,
+  pickedIds,
+  onComplete,
+  durationMs,
+}: SpinWheelProps) {
+  const clock = useRead(frameClockProvider);
+  const feedback = useRead(wheelFeedbackProvider);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const motionRef = useRef<SpinMotion | null>(null);
+  const painterRef = useRef<WheelPainter | null>(null);
+  const faceDirty = useRef(true);
+  const pictures = useRef(new Map<string, HTMLImageElement>());
+  const onCompleteRef = useRef(onComplete);
+  const inputs = useRef({ segments, pickedIds });
+
+  useEffect(() => {
+    onCompleteRef.current = onComplete;
+  });
+
+  useEffect(() => {
+    inputs.current = { segments, pickedIds };
+    const motion = motionRef.current;
+    if (motion) {
+      motion.segments = segments;
+      motion.pickedIds = pickedIds;
+    }
+    faceDirty.current = true;
+    // Pictures load once; each arrival repaints the face.
+    for (const animal of segments) {
+      if (!animal || pictures.current.has(animal.id)) continue;
+      const url = pictureUrl(animal);
+      if (!url || typeof Image === 'undefined') continue;
+      const img = new Image();
+      img.decoding = 'async';
+      img.onload = () => {
+        pictures.current.set(animal.id, img);
+        faceDirty.current = true;
+      };
+      img.src = url;
+    }
+  }, [segments, pickedIds]);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    const canvas = canvasRef.current;
+    if (!box || !canvas) return;
+    const media =
+      typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : null;
+    const motion = new SpinMotion({
+      controller,
+      durationMs,
+      feedback,
+      onComplete: (segment) => onCompleteRef.current(segment),
+      reducedMotion: media?.matches ?? false,
+    });
+    motion.segments = inputs.current.segments;
+    motion.pickedIds = inputs.current.pickedIds;
+    motionRef.current = motion;
+    const onMedia = () => {
+      motion.reducedMotion = media?.matches ?? false;
+    };
+    media?.addEventListener('change', onMedia);
+
+    // Test hooks, written on change only.
+    let shownPhase = '';
+    let shownSlot = '';
+    const mark = () => {
+      const phase = controller.phase.value;
+      if (phase !== shownPhase) {
+        shownPhase = phase;
+        box.dataset.phase = phase;
+      }
+      const slot = motion.pointerIndex === null ? '' : String(motion.pointerIndex);
+      if (slot !== shownSlot) {
+        shownSlot = slot;
+        box.dataset.pointerSlot = slot;
+      }
+    };
+
+    const ctx =
+      typeof HTMLCanvasElement !== 'undefined' && isCanvasReady() ? canvas.getContext('2d') : null;
+    let side = 0;
+    let scale = 1;
+    const resize = () => {
+      side = box.clientWidth;
+      scale = Math.min(2, window.devicePixelRatio || 1);
+      painterRef.current = null;
+    };
+    resize();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
+    observer?.observe(box);
+
+    const paint = () => {
+      if (!ctx || side <= 0) return;
+      let painter = painterRef.current;
+      if (!painter || painter.s !== side) {
+        painter = new WheelPainter(side, scale);
+        painterRef.current = painter;
+        const full = side + 2 * painter.pad;
+        canvas.width = Math.round(full * scale);
+        canvas.height = Math.round(full * scale);
+        canvas.style.width = `${full}px`;
+        canvas.style.height = `${full}px`;
+        canvas.style.left = `${-painter.pad}px`;
+        canvas.style.top = `${-painter.pad}px`;
+        faceDirty.current = true;
+      }
+      if (faceDirty.current) {
+        faceDirty.current = false;
+        painter.setFace(inputs.current.segments, inputs.current.pickedIds, pictures.current);
+      }
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      painter.paint(
+        ctx,
+        {
+          rotation: motion.rotation,
+          clock: motion.clock,
+          pointerIndex: motion.pointerIndex,
+          flick: motion.flick,
+          beat: motion.beat,
+          phase: controller.phase.value,
+          tension: controller.tension.value,
+          reducedMotion: motion.reducedMotion,
+        },
+        inputs.current.segments,
+        inputs.current.pickedIds,
+      );
+    };
+
+    let handle = 0;
+    let live = true;
+    const loop = (time: number) => {
+      if (!live) return;
+      handle = clock.request(loop);
+      motion.frame(time);
+      mark();
+      paint();
+    };
+    handle = clock.request(loop);
+    return () => {
+      live = false;
+      clock.cancel(handle);
+      observer?.disconnect();
+      media?.removeEventListener('change', onMedia);
+      motion.dispose();
+      motionRef.current = null;
+    };
+  }, [controller, durationMs, clock, feedback]);
+
+  return (
+    <div
+      ref={boxRef}
+      className={styles.wheel}
+      data-testid="spin-wheel"
+      data-phase="idle"
+      data-pointer-slot=""
+      role="img"
+      aria-label="Zambelo wheel"
+    >
+      <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
+    </div>
+  );
+}
+
+// jsdom has canvases without a 2D context and complains when asked for one.
+function isCanvasReady(): boolean {
+  return !navigator.userAgent.includes('jsdom');
+}

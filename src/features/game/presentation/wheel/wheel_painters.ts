@@ -1,0 +1,655 @@
+import type { Argb, Segment } from '../../domain/models';
+import { css, lerpColor, shiftLightness } from '../colors';
+import { emojiFor } from '../widgets/animal_picture';
+import { SpinPhase } from './spin_wheel_controller';
+
+// The wheel's drawing. Everything that does not change frame to frame (face,
+// bezel, sheen, bulbs, hub, pointer, glow) is painted once into offscreen
+// canvases; a frame only places those layers and draws the small live parts.
+// All lengths are shares of the wheel's side `s`, in CSS pixels.
+
+const tau = 2 * Math.PI;
+const gold = 0xffffd54f;
+const lightGold = 0xffffe082;
+const violet = 0xffb388ff;
+const pink = 0xffff4081;
+const white = 0xffffffff;
+
+type Ctx = CanvasRenderingContext2D;
+
+export interface Layer {
+  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  /** Size in CSS pixels. */
+  readonly w: number;
+  readonly h: number;
+}
+
+function layer(w: number, h: number, scale: number, paint: (ctx: Ctx) => void): Layer {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(w * scale));
+  canvas.height = Math.max(1, Math.ceil(h * scale));
+  const ctx = canvas.getContext('2d');
+  if (ctx) {
+    ctx.scale(scale, scale);
+    paint(ctx);
+  }
+  return { canvas, w, h };
+}
+
+function draw(ctx: Ctx, l: Layer, x: number, y: number, w = l.w, h = l.h): void {
+  ctx.drawImage(l.canvas, x, y, w, h);
+}
+
+function wedge(ctx: Ctx, cx: number, cy: number, r: number, start: number, sweep: number): void {
+  ctx.beginPath();
+  ctx.moveTo(cx, cy);
+  ctx.arc(cx, cy, r, start, start + sweep);
+  ctx.closePath();
+}
+
+function disc(ctx: Ctx, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, tau);
+}
+
+/** A gold stud or jewel lit from the upper left. */
+function litDisc(ctx: Ctx, x: number, y: number, r: number, stops: [number, string][]): void {
+  const g = ctx.createRadialGradient(
+    x - 0.4 * r,
+    y - 0.4 * r,
+    0,
+    x - 0.4 * r,
+    y - 0.4 * r,
+    1.4 * r,
+  );
+  for (const [at, colour] of stops) g.addColorStop(at, colour);
+  ctx.fillStyle = g;
+  disc(ctx, x, y, r);
+  ctx.fill();
+}
+
+/** The round disc of an animal with its emoji; a loaded picture replaces the disc. */
+export function paintAvatarDisc(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  size: number,
+  color: Argb,
+  emoji: string,
+  picture?: CanvasImageSource,
+): void {
+  const r = size / 2;
+  if (picture) {
+    ctx.drawImage(picture, x - r, y - r, size, size);
+    return;
+  }
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.3)';
+  ctx.shadowBlur = 0.15 * size;
+  ctx.shadowOffsetY = 0.06 * size;
+  const gx = x - 0.35 * r;
+  const gy = y - 0.4 * r;
+  const g = ctx.createRadialGradient(gx, gy, 0, gx, gy, size * 0.5 * 1.4);
+  g.addColorStop(0, css(shiftLightness(color, 0.25)));
+  g.addColorStop(0.55, css(color));
+  g.addColorStop(1, css(shiftLightness(color, -0.15)));
+  ctx.fillStyle = g;
+  disc(ctx, x, y, r);
+  ctx.fill();
+  ctx.restore();
+  ctx.font = `${0.52 * size}px system-ui, "Noto Color Emoji", sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = '#ffffff';
+  ctx.fillText(emoji, x, y + 0.03 * size);
+}
+
+/** The lavender ring of an empty slot, centred on (x, y), side `size`. */
+export function paintEmptyRing(ctx: Ctx, x: number, y: number, size: number): void {
+  const r = size / 2;
+  const halo = ctx.createRadialGradient(x, y, 0, x, y, r);
+  halo.addColorStop(0.45, 'rgba(185, 174, 232, 0)');
+  halo.addColorStop(0.78, 'rgba(185, 174, 232, 0.28)');
+  halo.addColorStop(1, 'rgba(185, 174, 232, 0)');
+  ctx.fillStyle = halo;
+  disc(ctx, x, y, r);
+  ctx.fill();
+  const t = 0.26 * r;
+  const rho = r - t / 2 - 0.06 * r;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.22)';
+  disc(ctx, x, y, rho - t / 2);
+  ctx.fill();
+  const ring = ctx.createLinearGradient(x - r, y - r, x + r, y + r);
+  ring.addColorStop(0, '#ffffff');
+  ring.addColorStop(1, '#7b6cc4');
+  ctx.strokeStyle = ring;
+  ctx.lineWidth = t;
+  disc(ctx, x, y, rho);
+  ctx.stroke();
+  const inset = 0.15 * t;
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.75)';
+  ctx.lineWidth = 0.28 * t;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.arc(x, y, rho - inset, 1.05 * Math.PI, 1.05 * Math.PI + Math.PI / 2);
+  ctx.stroke();
+  ctx.lineCap = 'butt';
+}
+
+/** The turning face with its slots and their animals, drawn upright (rotation 0). */
+export function paintFace(
+  ctx: Ctx,
+  s: number,
+  segments: readonly Segment[],
+  pickedIds: ReadonlySet<string>,
+  pictures: ReadonlyMap<string, CanvasImageSource>,
+): void {
+  const R = s / 2;
+  const c = R;
+  const a = 0.85 * R;
+  const n = segments.length;
+  if (n === 0) {
+    ctx.fillStyle = '#221a4f';
+    disc(ctx, c, c, a);
+    ctx.fill();
+    return;
+  }
+  const seg = tau / n;
+  const emptyFill = ctx.createRadialGradient(c, c, 0, c, c, a);
+  emptyFill.addColorStop(0.15, '#3a2f78');
+  emptyFill.addColorStop(0.7, '#221a4f');
+  emptyFill.addColorStop(1, '#130e30');
+
+  segments.forEach((animal, i) => {
+    const start = i * seg - Math.PI / 2;
+    wedge(ctx, c, c, a, start, seg);
+    if (!animal) {
+      ctx.fillStyle = emptyFill;
+      ctx.fill();
+      ctx.save();
+      ctx.clip();
+      ctx.strokeStyle = 'rgba(255, 255, 255, 0.05)';
+      ctx.lineWidth = 1;
+      for (let k = 0; k < 10; k++) {
+        disc(ctx, c, c, a * (0.3 + 0.07 * k));
+        ctx.stroke();
+      }
+      ctx.restore();
+      return;
+    }
+    const fill = ctx.createRadialGradient(c, c, 0, c, c, a);
+    fill.addColorStop(0.12, css(shiftLightness(animal.color, 0.22)));
+    fill.addColorStop(0.62, css(animal.color));
+    fill.addColorStop(1, css(shiftLightness(animal.color, -0.16)));
+    ctx.fillStyle = fill;
+    ctx.fill();
+    ctx.save();
+    ctx.clip();
+    const across = start + seg / 2 + Math.PI / 2;
+    const dx = Math.cos(across) * a;
+    const dy = Math.sin(across) * a;
+    const shade = ctx.createLinearGradient(c - dx, c - dy, c + dx, c + dy);
+    shade.addColorStop(0, 'rgba(255, 255, 255, 0.1)');
+    shade.addColorStop(0.5, 'rgba(255, 255, 255, 0)');
+    shade.addColorStop(1, 'rgba(0, 0, 0, 0.18)');
+    ctx.fillStyle = shade;
+    ctx.fillRect(0, 0, s, s);
+    ctx.restore();
+    if (pickedIds.has(animal.id)) {
+      wedge(ctx, c, c, a - 5, start + 0.03, seg - 0.06);
+      ctx.fillStyle = 'rgba(255, 255, 255, 0.12)';
+      ctx.fill();
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = 3.5;
+      ctx.strokeStyle = css(lightGold);
+      ctx.stroke();
+    }
+  });
+
+  const vignette = ctx.createRadialGradient(c, c, 0, c, c, a);
+  vignette.addColorStop(0.82, 'rgba(0, 0, 0, 0)');
+  vignette.addColorStop(1, 'rgba(0, 0, 0, 0.35)');
+  ctx.fillStyle = vignette;
+  disc(ctx, c, c, a);
+  ctx.fill();
+
+  for (let j = 0; j < n; j++) {
+    const angle = j * seg - Math.PI / 2;
+    const cos = Math.cos(angle);
+    const sin = Math.sin(angle);
+    const line = ctx.createLinearGradient(c, c, c + cos * a, c + sin * a);
+    line.addColorStop(0, 'rgba(255, 224, 130, 0)');
+    line.addColorStop(1, 'rgba(255, 224, 130, 0.85)');
+    ctx.strokeStyle = line;
+    ctx.lineWidth = 2.2;
+    ctx.beginPath();
+    ctx.moveTo(c + cos * 0.2 * R, c + sin * 0.2 * R);
+    ctx.lineTo(c + cos * a, c + sin * a);
+    ctx.stroke();
+    const sx = c + cos * 0.955 * a;
+    const sy = c + sin * 0.955 * a;
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+    disc(ctx, sx, sy + 1.2, 0.024 * R);
+    ctx.fill();
+    litDisc(ctx, sx, sy, 0.022 * R, [
+      [0, '#ffffff'],
+      [0.5, '#ffd54f'],
+      [1, '#a06a00'],
+    ]);
+  }
+
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.35)';
+  ctx.lineWidth = 0.025 * R;
+  disc(ctx, c, c, 0.21 * R);
+  ctx.stroke();
+
+  // The slot items sit on each slot's centre line, tops towards the rim.
+  segments.forEach((animal, i) => {
+    ctx.save();
+    ctx.translate(c, c);
+    ctx.rotate((i + 0.5) * seg);
+    ctx.translate(0, -0.561 * R);
+    if (animal) {
+      paintAvatarDisc(ctx, 0, 0, 0.3 * R, animal.color, emojiFor(animal), pictures.get(animal.id));
+    } else {
+      paintEmptyRing(ctx, 0, 0, 0.24 * R);
+    }
+    ctx.restore();
+  });
+}
+
+function paintBezel(ctx: Ctx, s: number): void {
+  const R = s / 2;
+  const c = R;
+  const a = 0.85 * R;
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+  disc(ctx, c, c + 0.03 * R, 0.99 * R);
+  ctx.fill();
+  const sweep = ctx.createConicGradient(0, c, c);
+  const tones = ['#fff3c4', '#b8860b', '#ffe082', '#8d6e1a', '#ffd54f', '#a0761c', '#fff3c4'];
+  tones.forEach((t, i) => sweep.addColorStop(i / (tones.length - 1), t));
+  ctx.fillStyle = sweep;
+  ctx.beginPath();
+  ctx.arc(c, c, 0.995 * R, 0, tau);
+  ctx.arc(c, c, a, 0, tau);
+  ctx.fill('evenodd');
+  const groove = ctx.createRadialGradient(c, c, a, c, c, R);
+  groove.addColorStop(0, '#2a1660');
+  groove.addColorStop(0.5, '#160a38');
+  groove.addColorStop(1, '#2a1660');
+  ctx.strokeStyle = groove;
+  ctx.lineWidth = 0.085 * R;
+  disc(ctx, c, c, 0.925 * R);
+  ctx.stroke();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.7)';
+  disc(ctx, c, c, 0.99 * R);
+  ctx.stroke();
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.5)';
+  disc(ctx, c, c, a + 0.5);
+  ctx.stroke();
+}
+
+/** The sheen over the face and the unlit bulbs, both fixed on screen. */
+function paintTop(ctx: Ctx, s: number, bulbs: number): void {
+  const R = s / 2;
+  const c = R;
+  const a = 0.85 * R;
+  ctx.save();
+  disc(ctx, c, c, a);
+  ctx.clip();
+  const hx = c - 0.45 * a;
+  const hy = c - 0.55 * a;
+  const sheen = ctx.createRadialGradient(hx, hy, 0, hx, hy, 0.95 * a);
+  sheen.addColorStop(0, 'rgba(255, 255, 255, 0.16)');
+  sheen.addColorStop(1, 'rgba(255, 255, 255, 0)');
+  ctx.fillStyle = sheen;
+  disc(ctx, hx, hy, 0.95 * a);
+  ctx.fill();
+  ctx.restore();
+  ctx.fillStyle = '#5c4317';
+  for (let i = 0; i < bulbs; i++) {
+    const [x, y] = bulbAt(i, bulbs, R);
+    disc(ctx, x, y, 0.024 * R);
+    ctx.fill();
+  }
+}
+
+function bulbAt(i: number, bulbs: number, R: number): [number, number] {
+  const angle = ((i + 0.5) * tau) / bulbs - Math.PI / 2;
+  return [R + Math.cos(angle) * 0.925 * R, R + Math.sin(angle) * 0.925 * R];
+}
+
+function paintHub(ctx: Ctx, d: number, pad: number): void {
+  const c = pad + d / 2;
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.54)';
+  ctx.shadowBlur = 14;
+  ctx.shadowOffsetY = 5;
+  const ring = ctx.createConicGradient(0, c, c);
+  ['#ffe082', '#b8860b', '#fff3c4', '#a0761c', '#ffe082'].forEach((t, i) =>
+    ring.addColorStop(i / 4, t),
+  );
+  ctx.fillStyle = ring;
+  disc(ctx, c, c, d / 2);
+  ctx.fill();
+  ctx.restore();
+  const inner = d / 2 - 0.08 * d;
+  const gx = c - 0.35 * inner;
+  const gy = c - 0.45 * inner;
+  const g = ctx.createRadialGradient(gx, gy, 0, gx, gy, inner * 1.5);
+  g.addColorStop(0, '#8e6cff');
+  g.addColorStop(0.55, '#4a23a8');
+  g.addColorStop(1, '#1b0b4d');
+  ctx.fillStyle = g;
+  disc(ctx, c, c, inner);
+  ctx.fill();
+  // A rounded paw print.
+  const p = 0.42 * d;
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.54)';
+  ctx.shadowBlur = 6;
+  ctx.fillStyle = '#ffe9a8';
+  ctx.beginPath();
+  ctx.ellipse(c, c + 0.16 * p, 0.24 * p, 0.2 * p, 0, 0, tau);
+  for (const [dx, dy] of [
+    [-0.3, -0.08],
+    [-0.12, -0.3],
+    [0.12, -0.3],
+    [0.3, -0.08],
+  ] as const) {
+    ctx.moveTo(c + dx * p + 0.1 * p, c + dy * p);
+    ctx.ellipse(c + dx * p, c + dy * p, 0.1 * p, 0.13 * p, dx * 0.8, 0, tau);
+  }
+  ctx.fill();
+  ctx.restore();
+}
+
+function paintPointer(ctx: Ctx, w: number, h: number, pad: number): void {
+  ctx.save();
+  ctx.translate(pad, pad);
+  const outline = () => {
+    ctx.beginPath();
+    ctx.arc(w / 2, 0.46 * w + 1, 0.46 * w, 0, tau);
+    ctx.moveTo(0.1 * w, 0.58 * w + 1);
+    ctx.lineTo(0.9 * w, 0.58 * w + 1);
+    ctx.lineTo(w / 2, h);
+    ctx.closePath();
+  };
+  ctx.save();
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+  ctx.shadowBlur = 5;
+  ctx.shadowOffsetY = 2.5;
+  const fill = ctx.createLinearGradient(0, 0, w, h);
+  fill.addColorStop(0, '#fff3c4');
+  fill.addColorStop(0.5, '#ffc107');
+  fill.addColorStop(1, '#8d5e00');
+  ctx.fillStyle = fill;
+  outline();
+  ctx.fill('nonzero');
+  ctx.restore();
+  // Stroke both shapes, then fill their inside again: only the union's edge stays white.
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+  ctx.lineWidth = 1.6;
+  outline();
+  ctx.stroke();
+  ctx.fillStyle = fill;
+  ctx.beginPath();
+  ctx.arc(w / 2, 0.46 * w + 1, 0.46 * w - 0.8, 0, tau);
+  ctx.moveTo(0.1 * w + 1.6, 0.58 * w + 1);
+  ctx.lineTo(0.9 * w - 1.6, 0.58 * w + 1);
+  ctx.lineTo(w / 2, h - 2.4);
+  ctx.closePath();
+  ctx.fill();
+  const j = 0.78 * 0.46 * w;
+  const hx = w / 2;
+  const hy = 0.46 * w + 1;
+  litDisc(ctx, hx, hy, 0.55 * j, [
+    [0, '#ff8a80'],
+    [0.5, '#e53935'],
+    [1, '#7f0000'],
+  ]);
+  ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
+  disc(ctx, hx - 0.18 * j, hy - 0.2 * j, 0.14 * j);
+  ctx.fill();
+  ctx.restore();
+}
+
+function paintGlow(ctx: Ctx, s: number, pad: number, color: Argb, blur: number): void {
+  const c = pad + s / 2;
+  ctx.shadowColor = css(color);
+  ctx.shadowBlur = blur;
+  ctx.fillStyle = css(color);
+  disc(ctx, c, c, 0.48 * s + 2);
+  ctx.fill();
+}
+
+/** Flutter's elasticOut with a period of 0.4. */
+function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * tau) / 0.4) + 1;
+}
+
+export interface FrameState {
+  rotation: number;
+  clock: number;
+  pointerIndex: number | null;
+  flick: number;
+  beat: number;
+  phase: SpinPhase;
+  tension: number;
+  reducedMotion: boolean;
+}
+
+/** Brightness of bulb `i` of `count` at clock `t`. */
+export function bulbBrightness(i: number, phase: SpinPhase, t: number, beat: number): number {
+  const m = (x: number, k: number) => ((x % k) + k) % k;
+  switch (phase) {
+    case SpinPhase.idle:
+      return m(i + Math.floor(3 * t), 3) === 0 ? 1 : 0.3;
+    case SpinPhase.fast:
+      return m(i - Math.floor(22 * t), 4) <= 1 ? 1 : 0.15;
+    case SpinPhase.slowing:
+      return m(i - Math.floor(9 * t), 3) === 0 ? 1 : 0.2;
+    case SpinPhase.crawl:
+      return i % 2 === 0 ? 0.2 + 0.8 * beat : 0.15 + 0.3 * beat;
+    case SpinPhase.landed:
+      return Math.floor(7 * t) % 2 === 1 ? 0.25 : 1;
+  }
+}
+
+/**
+ * The painted wheel of one size: its cached layers, and the frame that places
+ * them. `pad` is the room around the wheel's square for the glow and pointer.
+ */
+export class WheelPainter {
+  readonly pad: number;
+  private face: Layer | null = null;
+  private readonly bezel: Layer;
+  private top: Layer | null = null;
+  private topBulbs = -1;
+  private readonly bulbOn: Layer;
+  private readonly bulbGlow: Layer;
+  private readonly hub: Layer;
+  private readonly hubPad: number;
+  private readonly pointer: Layer;
+  private readonly pointerPad = 8;
+  private readonly glows = new Map<string, Layer>();
+
+  constructor(
+    readonly s: number,
+    private readonly scale: number,
+  ) {
+    const R = s / 2;
+    this.pad = Math.ceil(0.22 * s);
+    this.bezel = layer(s, s, scale, (ctx) => paintBezel(ctx, s));
+    const b = 0.024 * R;
+    this.bulbOn = layer(2 * b, 2 * b, scale, (ctx) => {
+      ctx.fillStyle = '#fff8e1';
+      disc(ctx, b, b, b);
+      ctx.fill();
+    });
+    this.bulbGlow = layer(5.6 * b, 5.6 * b, scale, (ctx) => {
+      const g = ctx.createRadialGradient(2.8 * b, 2.8 * b, 0, 2.8 * b, 2.8 * b, 2.8 * b);
+      g.addColorStop(0, 'rgba(255, 224, 130, 0.55)');
+      g.addColorStop(1, 'rgba(255, 224, 130, 0)');
+      ctx.fillStyle = g;
+      disc(ctx, 2.8 * b, 2.8 * b, 2.8 * b);
+      ctx.fill();
+    });
+    const d = 0.36 * R;
+    this.hubPad = 20;
+    this.hub = layer(d + 2 * this.hubPad, d + 2 * this.hubPad, scale, (ctx) =>
+      paintHub(ctx, d, this.hubPad),
+    );
+    const pw = 0.24 * R;
+    const ph = 0.34 * R;
+    this.pointer = layer(pw + 2 * this.pointerPad, ph + 2 * this.pointerPad, scale, (ctx) =>
+      paintPointer(ctx, pw, ph, this.pointerPad),
+    );
+    // Every halo up front: a blur made mid-spin would cost a frame.
+    for (let step = 0; step <= 10; step++) this.glow(false, step / 10);
+    this.glow(true, 1);
+  }
+
+  /** Paints the face again; only when the layout, the picks or a picture changes. */
+  setFace(
+    segments: readonly Segment[],
+    pickedIds: ReadonlySet<string>,
+    pictures: ReadonlyMap<string, CanvasImageSource>,
+  ): void {
+    this.face = layer(this.s, this.s, this.scale, (ctx) =>
+      paintFace(ctx, this.s, segments, pickedIds, pictures),
+    );
+    const bulbs = 2 * segments.length;
+    if (bulbs !== this.topBulbs) {
+      this.topBulbs = bulbs;
+      this.top = layer(this.s, this.s, this.scale, (ctx) => paintTop(ctx, this.s, bulbs));
+    }
+  }
+
+  private glow(landed: boolean, tension: number): { layer: Layer; color: Argb } {
+    // Ten colour steps are plenty for a blurred halo, and keep the cache small.
+    const step = Math.round(tension * 10) / 10;
+    const key = landed ? 'landed' : String(step);
+    const color = landed ? gold : lerpColor(violet, pink, step);
+    let l = this.glows.get(key);
+    if (!l) {
+      const size = this.s + 2 * this.pad;
+      // Half resolution: the halo is a blur anyway.
+      l = layer(size, size, 0.5, (ctx) =>
+        paintGlow(ctx, this.s, this.pad, color, 34 + 26 * (landed ? 1 : step)),
+      );
+      this.glows.set(key, l);
+    }
+    return { layer: l, color };
+  }
+
+  /** One frame into `ctx`, whose origin is the top left of the padded square. */
+  paint(
+    ctx: Ctx,
+    f: FrameState,
+    segments: readonly Segment[],
+    pickedIds: ReadonlySet<string>,
+  ): void {
+    const { s, pad } = this;
+    const R = s / 2;
+    const c = pad + R;
+    const T = f.tension;
+    const B = f.reducedMotion ? 0 : f.beat;
+    const landed = f.phase === SpinPhase.landed;
+
+    const glow = this.glow(landed, T);
+    ctx.globalAlpha = Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T));
+    const grow = 1 + (10 * B * T + 15 * B * T) / (0.48 * s + this.pad);
+    const gs = (s + 2 * pad) * grow;
+    draw(ctx, glow.layer, c - gs / 2, c - gs / 2, gs, gs);
+    ctx.globalAlpha = 1;
+
+    draw(ctx, this.bezel, pad, pad);
+
+    ctx.save();
+    ctx.translate(c, c);
+    ctx.rotate(f.rotation);
+    if (this.face) draw(ctx, this.face, -R, -R);
+    this.paintActive(ctx, f, segments, pickedIds);
+    ctx.restore();
+
+    if (this.top) draw(ctx, this.top, pad, pad);
+    this.paintLights(ctx, f, segments.length * 2);
+
+    const hubScale = 1 + 0.07 * B * T;
+    const hw = this.hub.w * hubScale;
+    draw(ctx, this.hub, c - hw / 2, c - hw / 2, hw, hw);
+
+    const pw = 0.24 * R;
+    const ph = 0.34 * R;
+    const left = c - pw / 2;
+    const topY = pad - 0.05 * R;
+    ctx.save();
+    if (f.flick < 1) {
+      const k = f.phase === SpinPhase.crawl || landed ? 0.42 : 0.3;
+      const px = left + pw / 2;
+      const py = topY + ph / 2 - 0.35 * (ph / 2);
+      ctx.translate(px, py);
+      ctx.rotate(-k * (1 - elasticOut(f.flick)));
+      ctx.translate(-px, -py);
+    }
+    draw(ctx, this.pointer, left - this.pointerPad, topY - this.pointerPad);
+    ctx.restore();
+  }
+
+  private paintActive(
+    ctx: Ctx,
+    f: FrameState,
+    segments: readonly Segment[],
+    pickedIds: ReadonlySet<string>,
+  ): void {
+    const k = f.pointerIndex;
+    if (k === null || f.phase === SpinPhase.idle || f.phase === SpinPhase.fast) return;
+    const n = segments.length;
+    if (n === 0) return;
+    const intensity =
+      f.phase === SpinPhase.landed
+        ? f.reducedMotion
+          ? 1
+          : 0.55 + 0.45 * (0.5 + 0.5 * Math.sin(tau * 3 * f.clock))
+        : f.phase === SpinPhase.crawl
+          ? 0.7
+          : 0.4;
+    const animal = segments[((k % n) + n) % n];
+    const picked = !!animal && pickedIds.has(animal.id);
+    const color = picked ? gold : white;
+    const seg = tau / n;
+    wedge(ctx, 0, 0, 0.85 * (this.s / 2), k * seg - Math.PI / 2, seg);
+    ctx.fillStyle = css(color, 0.22 * intensity);
+    ctx.fill();
+    ctx.lineJoin = 'round';
+    ctx.lineWidth = picked ? 4 : 2.5;
+    ctx.strokeStyle = css(color, 0.85 * intensity);
+    ctx.stroke();
+  }
+
+  private paintLights(ctx: Ctx, f: FrameState, bulbs: number): void {
+    const R = this.s / 2;
+    const b = 0.024 * R;
+    // Reduced motion: the bulbs hold the pattern of the phase's first instant.
+    const t = f.reducedMotion ? 0 : f.clock;
+    const beat = f.reducedMotion ? 0.5 : f.beat;
+    for (let i = 0; i < bulbs; i++) {
+      const x = Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
+      const [bx, by] = bulbAt(i, bulbs, R);
+      const px = this.pad + bx;
+      const py = this.pad + by;
+      if (x > 0.35) {
+        ctx.globalAlpha = x;
+        draw(ctx, this.bulbGlow, px - 2.8 * b, py - 2.8 * b);
+      }
+      ctx.globalAlpha = x;
+      draw(ctx, this.bulbOn, px - b, py - b);
+    }
+    ctx.globalAlpha = 1;
+  }
+}

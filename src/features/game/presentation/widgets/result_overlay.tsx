@@ -1,0 +1,275 @@
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { MdRefresh } from 'react-icons/md';
+import { prefersReducedMotion } from '../../../../core/theme/tokens';
+import { haptics } from '../../../../core/platform/haptics';
+import { PrimaryButton } from '../../../../core/widgets/common';
+import { BetStatus, type Animal, type Bet } from '../../domain/models';
+import { css } from '../colors';
+import { AnimalAvatar } from './animal_avatar';
+import { EmptySlotMark } from './empty_slot_mark';
+import styles from './result_overlay.module.css';
+
+const amber = 0xffffc107;
+const lavender = 0xffb9aee8;
+
+export interface ResultTexts {
+  title: string;
+  message: string;
+}
+
+/**
+ * The title and sentence of a result. They follow the outcome: a win is a win
+ * even when the configuration no longer lists the winning animal, and only a
+ * bet that landed on an empty slot is called one.
+ */
+export function resultTexts(animal: Animal | undefined, bet: Bet): ResultTexts {
+  const name = animal?.name ?? bet.winningAnimalName;
+  const stake = bet.totalStake.format();
+  if (bet.status === BetStatus.won) {
+    return {
+      title: 'You won!',
+      message: name ? `${name} came through for you.` : 'Your animal came through for you.',
+    };
+  }
+  if (!animal && bet.landedOnEmptySlot) {
+    return {
+      title: 'Empty slot!',
+      message: `The wheel stopped on an empty slot, so no animal won. Your stake of ${stake} is gone.`,
+    };
+  }
+  return {
+    title: 'Not this time',
+    message: `${name ?? 'Another animal'} won this spin. Your stake of ${stake} is gone.`,
+  };
+}
+
+/** "+GH₵12.50" for a gain of at least a pesewa, else the amount as it formats. */
+export function netText(bet: Bet): { text: string; positive: boolean } | undefined {
+  const net = bet.netResult;
+  if (!net) return undefined;
+  const positive = net.pesewas >= 1;
+  return { text: positive ? `+${net.format()}` : net.format(), positive };
+}
+
+/** The full-screen result of a spin; only its button leaves it. */
+export function ResultOverlay({
+  animal,
+  bet,
+  onAction,
+  actionLabel,
+}: {
+  animal: Animal | undefined;
+  bet: Bet;
+  onAction: () => void;
+  actionLabel: string;
+}) {
+  const won = bet.status === BetStatus.won;
+  const { title, message } = resultTexts(animal, bet);
+  const net = netText(bet);
+  const accent = won ? amber : (animal?.color ?? lavender);
+
+  useEffect(() => {
+    if (won) haptics.heavyImpact();
+  }, [won]);
+
+  const emptySlot = !animal && !won;
+  return (
+    <div className={styles.overlay} data-testid="result-overlay" data-won={won || undefined}>
+      <div className={styles.backdrop} aria-hidden="true" />
+      {won && <Confetti />}
+      <div className={styles.scroll}>
+        <div className={styles.card} data-won={won || undefined} role="dialog" aria-label={title}>
+          <div className={styles.art}>
+            <Rays accent={accent} won={won} />
+            <div className={styles.artCentre}>
+              {animal ? (
+                <AnimalAvatar animal={animal} size={112} ring />
+              ) : emptySlot ? (
+                <EmptySlotMark size={112} />
+              ) : (
+                <span className={styles.unknownAnimal} aria-hidden="true">
+                  {'\u{1F43E}'}
+                </span>
+              )}
+            </div>
+          </div>
+          <h2
+            className={styles.title}
+            style={{ '--stagger': 0.15 } as CSSProperties}
+            data-testid="result-title"
+          >
+            <span className={styles.titleText} data-won={won || undefined}>
+              {title}
+            </span>
+          </h2>
+          <p
+            className={styles.message}
+            style={{ '--stagger': 0.25 } as CSSProperties}
+            data-testid="result-message"
+          >
+            {message}
+          </p>
+          <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
+            <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
+            <Row
+              label="Payout"
+              value={bet.grossPayout.format()}
+              highlight={won}
+              testId="result-payout"
+            />
+            {net && (
+              <Row
+                label="Net"
+                value={net.text}
+                color={net.positive ? '#00E676' : '#B8AEDB'}
+                testId="result-net"
+              />
+            )}
+          </div>
+          <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
+            <PrimaryButton
+              label={actionLabel}
+              icon={MdRefresh}
+              onPress={onAction}
+              testId="spin-again"
+            />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Row({
+  label,
+  value,
+  highlight = false,
+  color,
+  testId,
+}: {
+  label: string;
+  value: string;
+  highlight?: boolean;
+  color?: string;
+  testId: string;
+}) {
+  return (
+    <div className={styles.row}>
+      <span className={styles.rowLabel}>{label}</span>
+      <span
+        className={styles.rowValue}
+        data-highlight={highlight || undefined}
+        style={color ? { color } : undefined}
+        data-testid={testId}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/** Twelve rays on a halo, turning once every 14 s. */
+function Rays({ accent, won }: { accent: number; won: boolean }) {
+  const r = 85;
+  const half = Math.PI / 12 / 2.2;
+  const rays = Array.from({ length: 12 }, (_, i) => {
+    const a = (i * 2 * Math.PI) / 12 - Math.PI / 2;
+    const p = (x: number) => `${95 + 1.1 * r * Math.cos(x)},${85 + 1.1 * r * Math.sin(x)}`;
+    return `M95,85 L${p(a - half)} L${p(a + half)} Z`;
+  }).join(' ');
+  return (
+    <svg className={styles.rays} width="190" height="170" viewBox="0 0 190 170" aria-hidden="true">
+      <defs>
+        <radialGradient id="result-halo" cx="95" cy="85" r={r} gradientUnits="userSpaceOnUse">
+          <stop offset="0" stopColor={css(accent, won ? 0.55 : 0.3)} />
+          <stop offset="1" stopColor={css(accent, 0)} />
+        </radialGradient>
+        <radialGradient id="result-ray" cx="95" cy="85" r={1.1 * r} gradientUnits="userSpaceOnUse">
+          <stop offset="0" stopColor={css(accent, won ? 0.45 : 0.18)} />
+          <stop offset="1" stopColor={css(accent, 0)} />
+        </radialGradient>
+      </defs>
+      <circle cx="95" cy="85" r={r} fill="url(#result-halo)" />
+      <path className={styles.rayTurn} d={rays} fill="url(#result-ray)" />
+    </svg>
+  );
+}
+
+interface Piece {
+  color: string;
+  drift: number;
+  size: number;
+  speed: number;
+  spin: number;
+  x: number;
+}
+
+const confettiColors = ['#FFC107', '#E040FB', '#00E676', '#FFFFFF', '#7C4DFF', '#18FFFF'];
+let _particles: Piece[] | null = null;
+
+/** The 140 pieces, made once per run; each depends only on its index. */
+function particles(): Piece[] {
+  _particles ??= Array.from({ length: 140 }, (_, i) => {
+    const next = seeded(i * 7919);
+    const x = next();
+    const speed = 0.6 + next();
+    const drift = 2 * next() - 1;
+    const spin = 12 * next();
+    const size = 5 + 7 * next();
+    return { color: confettiColors[i % 6]!, drift, size, speed, spin, x };
+  });
+  return _particles;
+}
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const confettiMs = 4000;
+
+function Confetti() {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || prefersReducedMotion() || navigator.userAgent.includes('jsdom')) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    const scale = Math.min(2, window.devicePixelRatio || 1);
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    canvas.width = Math.round(W * scale);
+    canvas.height = Math.round(H * scale);
+    const pieces = particles();
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function paint(now) {
+      start ??= now;
+      const v = Math.min(1, (now - start) / confettiMs);
+      ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      ctx.clearRect(0, 0, W, H);
+      if (v <= 0 || v >= 1) {
+        if (v < 1) frame = requestAnimationFrame(paint);
+        return;
+      }
+      ctx.globalAlpha = Math.min(1, Math.max(0, 1 - v));
+      for (const p of pieces) {
+        const y = (((H + 80) * v * p.speed) % (H + 80)) - 40;
+        const x = W * p.x + 30 * p.drift * Math.sin(8 * v + 3 * p.drift);
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate(v * p.spin);
+        ctx.fillStyle = p.color;
+        ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
+        ctx.restore();
+      }
+      frame = requestAnimationFrame(paint);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return <canvas ref={ref} className={styles.confetti} aria-hidden="true" />;
+}

@@ -1,0 +1,171 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Money } from '../../../../core/money';
+import { Bet, GameConfig } from '../../domain/models';
+import { emojiFor, pictureUrl } from './animal_picture';
+import { netText, resultTexts } from './result_overlay';
+import { StakeEditor, quickAmountsFor } from './stake_editor';
+
+const config = GameConfig.fromJson({
+  open: true,
+  configVersion: 1,
+  limits: { minStake: '2.00', maxStake: '20.00', maxSelections: 3 },
+  wheel: [
+    {
+      id: 'lion',
+      code: 'lion',
+      name: ' LION ',
+      colorHex: '#F4A300',
+      displayOrder: 1,
+      payoutOdds: '2.00',
+    },
+    {
+      id: 'simba',
+      code: 'lion',
+      name: 'Simba',
+      colorHex: '#F4A300',
+      displayOrder: 2,
+      payoutOdds: '2.00',
+    },
+    {
+      id: 'leo',
+      code: 'LION',
+      name: 'Leo',
+      colorHex: '#F4A300',
+      displayOrder: 3,
+      payoutOdds: '2.00',
+      minStake: '1.50',
+      maxStake: '3.00',
+    },
+  ],
+});
+const [lion, simba, leo] = config.wheel as [
+  (typeof config.wheel)[0],
+  (typeof config.wheel)[0],
+  (typeof config.wheel)[0],
+];
+
+const bet = (status: string, extra: Record<string, unknown> = {}) =>
+  Bet.fromJson({
+    id: 'b',
+    spinId: 's',
+    spinNumber: 1,
+    status,
+    totalStake: '10.00',
+    selections: [],
+    grossPayout: '0',
+    placedAt: '2024-01-01T00:00:00Z',
+    ...extra,
+  });
+
+describe('result texts', () => {
+  it.each([
+    [
+      'won, listed',
+      lion,
+      bet('WON', { winningAnimalId: 'lion' }),
+      'You won!',
+      ' LION  came through for you.',
+    ],
+    [
+      'won, unlisted with a name',
+      undefined,
+      bet('WON', { winningAnimalId: 'x', winningAnimalName: 'Kudu' }),
+      'You won!',
+      'Kudu came through for you.',
+    ],
+    [
+      'won, unlisted without a name',
+      undefined,
+      bet('WON', { winningAnimalId: 'x' }),
+      'You won!',
+      'Your animal came through for you.',
+    ],
+    [
+      'lost on an animal',
+      simba,
+      bet('LOST', { winningAnimalId: 'simba' }),
+      'Not this time',
+      'Simba won this spin. Your stake of GH₵10.00 is gone.',
+    ],
+    [
+      'lost on an empty slot',
+      undefined,
+      bet('LOST'),
+      'Empty slot!',
+      'The wheel stopped on an empty slot, so no animal won. Your stake of GH₵10.00 is gone.',
+    ],
+    [
+      'lost on an unlisted animal',
+      undefined,
+      bet('LOST', { winningAnimalId: 'x', winningAnimalName: 'Kudu' }),
+      'Not this time',
+      'Kudu won this spin. Your stake of GH₵10.00 is gone.',
+    ],
+  ])('%s', (_, animal, b, title, message) => {
+    expect(resultTexts(animal, b)).toEqual({ title, message });
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['0', { text: 'GH₵0.00', positive: false }],
+    ['12.50', { text: '+GH₵12.50', positive: true }],
+    ['-5', { text: '−GH₵5.00', positive: false }],
+  ])('shows a net of %s', (netResult, expected) => {
+    expect(netText(bet('LOST', { netResult }))).toEqual(expected);
+  });
+});
+
+describe('animal pictures', () => {
+  it('finds the emoji by name, then by the code as sent', () => {
+    expect([emojiFor(lion), emojiFor(simba), emojiFor(leo)]).toEqual(['🦁', '🦁', '🐾']);
+  });
+
+  it.each([
+    ['/media/lion.png', 'https://api.example:8443/media/lion.png'],
+    ['https://cdn.example/lion.png', 'https://cdn.example/lion.png'],
+    ['/media/placeholder-lion.png', undefined],
+    ['', undefined],
+  ])('loads %s from %s', (imageUrl, url) => {
+    expect(pictureUrl({ imageUrl }, new URL('https://api.example:8443/api/v1').origin)).toBe(url);
+  });
+});
+
+describe('StakeEditor', () => {
+  it('offers only the quick amounts within the limits and disables the step at a limit', async () => {
+    expect(quickAmountsFor(lion).map((m) => m.format())).toEqual([
+      'GH₵5.00',
+      'GH₵10.00',
+      'GH₵20.00',
+    ]);
+    expect(quickAmountsFor(leo)).toEqual([]);
+    const changes: Money[] = [];
+    render(
+      <StakeEditor
+        animal={lion}
+        stake={Money.of(2000)}
+        onChange={(m) => changes.push(m)}
+        onRemove={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('increase-lion')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'GH₵20.00', pressed: true })).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('decrease-lion'));
+    expect(changes).toEqual([Money.of(1900)]);
+  });
+
+  it('clamps steps to odd limits', async () => {
+    const changes: Money[] = [];
+    render(
+      <StakeEditor
+        animal={leo}
+        stake={Money.of(200)}
+        onChange={(m) => changes.push(m)}
+        onRemove={() => {}}
+      />,
+    );
+    await userEvent.click(screen.getByTestId('increase-leo'));
+    await userEvent.click(screen.getByTestId('decrease-leo'));
+    expect(changes).toEqual([Money.of(300), Money.of(150)]);
+  });
+});
