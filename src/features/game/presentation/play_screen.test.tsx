@@ -82,7 +82,9 @@ describe('PlayScreen', () => {
     expect(screen.getByTestId('spin-sheet')).toBeInTheDocument();
 
     await waitFor(() => expect(screen.queryByTestId('spin-sheet')).toBeNull());
-    expect(screen.getByTestId('game-status')).toHaveTextContent('Round and round it goes…');
+    await waitFor(() =>
+      expect(screen.getByTestId('game-status')).toHaveTextContent('Round and round it goes…'),
+    );
     clock.run(8100);
     expect(screen.getByTestId('spin-wheel')).toHaveAttribute('data-phase', 'landed');
     expect(screen.getByTestId('spin-wheel')).toHaveAttribute('data-pointer-slot', '0');

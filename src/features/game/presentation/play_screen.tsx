@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import {
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -104,7 +105,7 @@ export function PlayScreen() {
     if (!result || !mounted.current) return;
     pending.current = result;
     spinningRef.current = true;
-    setSpinning(true);
+    startTransition(() => setSpinning(true));
     const scroller = scrollRef.current;
     if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
     wheel.spinTo(result.winningSegment);
@@ -126,12 +127,17 @@ export function PlayScreen() {
       if ((slot?.id ?? undefined) !== result.winningAnimalId) invalidateGameConfig(scope);
     }
     spinningRef.current = false;
-    setSpinning(false);
-    setShown(result);
     pending.current = null;
+    // Rendered in slices, so the wheel's last frame is not held up by the page.
+    startTransition(() => {
+      setSpinning(false);
+      setShown(result);
+    });
   }, [scope, configQuery.data]);
 
-  const pickedIds = useMemo(() => new Set(slip.stakes.keys()), [slip]);
+  // A new set only when the picks change, not their stakes: the wheel repaints its face for it.
+  const pickKey = [...slip.stakes.keys()].join('\n');
+  const pickedIds = useMemo(() => new Set(pickKey ? pickKey.split('\n') : []), [pickKey]);
 
   const body = () => {
     if (config) {
@@ -319,6 +325,7 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
   const rowRef = useRef<HTMLDivElement>(null);
   const [wide, setWide] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
+  const lastWallet = useRef<Wallet | undefined>(undefined);
   useLayoutEffect(() => {
     const row = rowRef.current;
     if (!row) return;
@@ -354,7 +361,7 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
           <MdArrowBack size={24} aria-hidden="true" />
         </button>
         <h1 className={styles.title}>{spinning ? 'Spinning…' : title}</h1>
-        {!spinning && <BalanceChip onTap={() => nav.push(paths.deposit)} />}
+        {!spinning && <BalanceChip onTap={() => nav.push(paths.deposit)} last={lastWallet} />}
         {wide ? (
           <>
             <button
@@ -436,16 +443,19 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
   );
 }
 
-// The last balance seen, for the chip's return after a spin (the wallet is
-// not watched while the wheel turns, so its cache may be gone by then).
-let _lastWallet: Wallet | undefined;
-
-function BalanceChip({ onTap }: { onTap: () => void }) {
+function BalanceChip({
+  onTap,
+  last,
+}: {
+  onTap: () => void;
+  /** The last balance seen: the wallet is not watched while the wheel turns, so its cache may be gone. */
+  last: { current: Wallet | undefined };
+}) {
   const query = useWalletQuery();
-  const wallet = query.data ?? _lastWallet;
+  const wallet = query.data ?? last.current;
   useEffect(() => {
-    if (query.data) _lastWallet = query.data;
-  }, [query.data]);
+    if (query.data) last.current = query.data;
+  }, [query.data, last]);
   if (!wallet) return null;
   const amount = wallet.playable.format();
   return (
