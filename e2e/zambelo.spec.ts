@@ -8,7 +8,12 @@ import { openInApp, shown, signInAsDemo } from './helpers';
 async function openWheel(page: Page): Promise<void> {
   await signInAsDemo(page);
   await openInApp(page, '/games/zambelo');
-  await expect(shown(page, 'spin-wheel')).toBeVisible();
+  // The game's intro shows on the first visit.
+  const wheel = shown(page, 'spin-wheel');
+  const skip = page.getByRole('button', { name: 'Skip' });
+  await expect(wheel.or(skip)).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+  await expect(wheel).toBeVisible();
 }
 
 function fixNext(page: Page, ...slots: number[]): Promise<void> {
@@ -69,22 +74,50 @@ test('pick, stake, confirm, land on the server slot, read the result, spin again
   await expect(rows.nth(1)).toContainText('Zebra');
   await expect(rows.nth(0)).toContainText('If Lion wins you receive GH₵30.00');
   const readsBefore = await walletReads(page);
+  // The landing lasts 950 ms: every change is recorded as it happens rather than polled for.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    (window as unknown as { __spinLog: string[] }).__spinLog = log;
+    const wheel = document.querySelector<HTMLElement>('[data-testid="spin-wheel"]')!;
+    let last = '';
+    const note = () => {
+      const status = document.querySelector('[data-testid="game-status"]')?.textContent ?? '';
+      const entry = `${wheel.dataset.phase}|${status}|${wheel.dataset.pointerSlot}`;
+      const phaseAndStatus = entry.slice(0, entry.lastIndexOf('|'));
+      if (phaseAndStatus !== last) {
+        last = phaseAndStatus;
+        const reads = window.__mivraFake!.control.seen({ path: '/wallet' }).length;
+        log.push(`${entry}|${reads}`);
+      }
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-phase', 'data-pointer-slot'],
+    });
+  });
   await shown(page, 'spin-now').click();
 
-  const wheel = shown(page, 'spin-wheel');
-  const status = shown(page, 'game-status');
-  await expect(status).toHaveText('Round and round it goes…');
-  await expect(wheel).toHaveAttribute('data-phase', 'fast');
-  await expect(status).toHaveText('Slowing down…', { timeout: 5000 });
-  await expect(status).toHaveText('Will it stop… will it?', { timeout: 5000 });
-  await expect(wheel).toHaveAttribute('data-phase', 'landed', { timeout: 5000 });
-  await expect(status).toHaveText('Here it is…');
-  await expect(wheel).toHaveAttribute('data-pointer-slot', '0');
-  // The balance is read only once the wheel has landed and held.
-  expect(await walletReads(page)).toBe(readsBefore);
-
   const overlay = shown(page, 'result-overlay');
-  await expect(overlay).toBeVisible({ timeout: 3000 });
+  await expect(overlay).toBeVisible({ timeout: 15_000 });
+  const log = await page.evaluate(() => (window as unknown as { __spinLog: string[] }).__spinLog);
+  const steps = log.map((e) => e.split('|'));
+  const seen = (phase: string, status: string) =>
+    steps.findIndex(([p, s]) => p === phase && s === status);
+  const order = [
+    seen('fast', 'Round and round it goes…'),
+    seen('slowing', 'Slowing down…'),
+    seen('crawl', 'Will it stop… will it?'),
+    seen('landed', 'Here it is…'),
+  ];
+  expect(order.every((i) => i >= 0)).toBe(true);
+  expect([...order].sort((a, b) => a - b)).toEqual(order);
+  const landed = steps[order[3]!]!;
+  // Landed on the server's slot, before the balance was read again.
+  expect(landed[2]).toBe('0');
+  expect(Number(landed[3])).toBe(readsBefore);
   await expect(shown(page, 'result-title')).toHaveText('You won!');
   await expect(shown(page, 'result-message')).toHaveText('Lion came through for you.');
   await expect(shown(page, 'result-stake')).toHaveText('GH₵8.00');

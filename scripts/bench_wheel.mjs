@@ -116,7 +116,11 @@ async function main() {
       history.pushState({ mivraIndex: 1 }, '', '/games/zambelo');
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     });
-    await page.getByRole('button', { name: /^Lion, odds/ }).click();
+    const lion = page.getByRole('button', { name: /^Lion, odds/ });
+    const skip = page.getByRole('button', { name: 'Skip' });
+    await lion.or(skip).waitFor();
+    if (await skip.isVisible()) await skip.click();
+    await lion.click();
     const wheel = page.getByTestId('spin-wheel');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
