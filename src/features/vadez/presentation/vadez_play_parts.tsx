@@ -1,35 +1,36 @@
-import type { CSSProperties } from 'react';
-import { Pressable, Shadows } from '../../../core/widgets/common';
-import { FitText } from '../../../core/widgets/common';
+import type { CSSProperties, RefObject } from 'react';
+import type { Money } from '../../../core/money';
 import { cx } from '../../../core/widgets/class_names';
+import { FitText, Pressable, Shadows } from '../../../core/widgets/common';
 import { SuitText } from '../../../core/widgets/suit_icon';
 import { CardBack, PlayingCardView } from '../../table';
 import { VadezColor, type VadezRound } from '../domain/vadez_models';
-import type { Money } from '../../../core/money';
+import { flipTransform } from './use_flip';
 import styles from './vadez_play_parts.module.css';
 
 export type VadezPhase = 'ready' | 'drawing' | 'revealed';
 
 /**
- * The drawn card turning about its vertical axis: t = 0 face down, 1 face up.
+ * The drawn card turning about its vertical axis (the transform is written by `useFlip`).
  * Past the edge-on point the face shows, itself turned half a turn so it reads
  * the right way round.
  */
 export function _FlipCard({
-  t,
+  flip,
   round,
   width,
 }: {
-  t: number;
+  flip: { element: RefObject<HTMLDivElement | null>; value: RefObject<number>; faceUp: boolean };
   round: VadezRound | null;
   width: number;
 }) {
   return (
     <div
+      ref={flip.element}
       className={styles.flip}
-      style={{ width, height: 1.4 * width, transform: `perspective(833px) rotateY(${t * 180}deg)` }}
+      style={{ width, height: 1.4 * width, transform: flipTransform(flip.value.current) }}
     >
-      {t >= 0.5 && round ? (
+      {flip.faceUp && round ? (
         <div data-testid="vadez-card" className={styles.face}>
           <PlayingCardView card={round.card} width={width} enabled highlight={round.won} />
         </div>

@@ -256,7 +256,7 @@ function PlayView({
             if (faceUp) void next();
           }}
         >
-          <_FlipCard t={flip.value} round={round} width={cardWidth} />
+          <_FlipCard flip={flip} round={round} width={cardWidth} />
         </div>
         <div className={styles.chipRow}>
           <_CallChip call={call} />
