@@ -98,24 +98,27 @@ describe('useTableScreen', () => {
     expect(h.table().game?.status).toBe('FINISHED');
   });
 
-  it('keeps one read at a time, none while an action runs, and makes the skipped one after', async () => {
+  it('keeps one read at a time, none while an action runs, and makes a skipped one after', async () => {
     const h = harness();
-    void h.table().fetch();
+    void h.table().fetch(); // while the first read runs: skipped, made after it
     expect(h.fetchGame).toHaveBeenCalledTimes(1);
     await h.settle(playing(1));
+    expect(h.fetchGame).toHaveBeenCalledTimes(2);
+    await h.settle(playing(1));
+    expect(h.fetchGame).toHaveBeenCalledTimes(2);
+
     let finish!: (g: G) => void;
-    const pending = h.table().act(() => new Promise<G>((r) => (finish = r)));
+    let pending!: Promise<boolean>;
+    act(() => {
+      pending = h.table().act(() => new Promise<G>((r) => (finish = r)));
+    });
     void h.table().fetch();
-    expect(h.fetchGame).toHaveBeenCalledTimes(1);
+    expect(h.fetchGame).toHaveBeenCalledTimes(2);
     await act(async () => {
       finish(playing(2));
       await pending;
     });
     expect(h.table().busy).toBe(false);
-    // The read skipped during the action is made once it is done.
-    expect(h.fetchGame).toHaveBeenCalledTimes(2);
-    await h.settle(playing(2));
-    void h.table().fetch();
     expect(h.fetchGame).toHaveBeenCalledTimes(3);
   });
 

@@ -86,9 +86,10 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
   const shown = useRef<G | undefined>(undefined);
   const fetching = useRef(false);
   const busyRef = useRef(false);
-  // A read skipped while an action ran; made once the action is done, so a
-  // change signalled meanwhile is not lost until the next slow poll.
+  // A read skipped while another read or an action ran; made once that is done,
+  // so a change signalled meanwhile is not lost until the next slow poll.
   const missed = useRef(false);
+  const again = useRef<() => void>(() => undefined);
   const mounted = useRef(true);
   const warnedDeadline = useRef<number | undefined>(undefined);
   const [serverClock] = useState(() => new ServerClock(clock));
@@ -173,8 +174,10 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
     const a = latest.current;
     const g0 = shown.current;
     if (g0 !== undefined && over(a.status(g0))) return;
-    if (busyRef.current) missed.current = true;
-    if (fetching.current || busyRef.current) return;
+    if (fetching.current || busyRef.current) {
+      missed.current = true;
+      return;
+    }
     fetching.current = true;
     try {
       const g = await serverClock.timed(() => a.fetchGame(), a.serverTimeOf);
@@ -186,14 +189,16 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
       if (connection.failed() && mounted.current) setOffline(true);
     } finally {
       fetching.current = false;
+      if (!busyRef.current) again.current();
     }
   }, [apply, connection, serverClock]);
 
   const catchUp = useCallback(() => {
-    if (!missed.current) return;
+    if (!missed.current || !mounted.current) return;
     missed.current = false;
     void fetch();
   }, [fetch]);
+  again.current = catchUp;
 
   const act = useCallback(
     async (action: () => Promise<G>) => {
