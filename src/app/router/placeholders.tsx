@@ -77,7 +77,6 @@ interface TableProps {
 
 // Zambelo and Voved Orar Azeraz
 export const PlayScreen = () => <Placeholder title="Zambelo" />;
-export const BetHistoryScreen = () => <Placeholder title="My spins" />;
 
 // Spaa
 export const SpaaLobbyScreen = (_: LobbyProps) => <Placeholder title="Spaa" />;

@@ -1,10 +1,12 @@
-import { GameIntroGate, howToPlay, lazyScreen, placeholders, route } from './route_parts';
+import { GameIntroGate, howToPlay, lazyScreen, route } from './route_parts';
 
 // One line per screen: point it at the real screen when that exists.
 const PlayScreen = lazyScreen(() =>
   import('../../../features/game/presentation/play_screen').then((m) => m.PlayScreen),
 );
-const BetHistoryScreen = lazyScreen(() => placeholders().then((m) => m.BetHistoryScreen));
+const BetHistoryScreen = lazyScreen(() =>
+  import('../../../features/bets/bet_history_screen').then((m) => m.BetHistoryScreen),
+);
 
 export const zambeloRoute = route(
   'zambelo',
