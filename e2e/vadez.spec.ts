@@ -75,7 +75,7 @@ test('a won round, the next card and a lost round', async ({ page }) => {
   await expect(shown(page, 'vadez-call')).toHaveText('Your call: RED');
   // 40 points pay GH₵2.00; GH₵3.80 won: 253.80 cash and GH₵4.00 of points.
   await expect(shown(page, 'vadez-balance')).toHaveText('GH₵257.80');
-  expect(await walletReads(page)).toBe(reads + 1);
+  await expect.poll(() => walletReads(page)).toBe(reads + 1);
   await expect(shown(page, 'vadez-card').getByTestId('card-QH')).toBeVisible();
   await expect(shown(page, 'vadez-result')).toHaveText('Red! You won GH₵3.80');
   const sent = await page.evaluate(
@@ -125,6 +125,7 @@ test('an unsure answer is repeated with the same key and played once', async ({ 
   await expect(page.getByText(unsure)).toBeVisible();
   // Another colour is another round: a new key.
   await shown(page, 'vadez-red').click();
+  await expect(shown(page, 'vadez-next')).toBeVisible();
   const keys = await keysSent(page);
   expect(keys).toHaveLength(4);
   expect(keys[3]).not.toBe(keys[2]);

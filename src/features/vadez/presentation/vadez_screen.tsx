@@ -205,7 +205,13 @@ function PlayView({
         showSnackBar(
           <>
             <span className={styles.snackText}>{error.detail}</span>
-            <TextButton onPress={() => nav.push(paths.deposit)} testId="vadez-top-up">
+            <TextButton
+              onPress={() => {
+                hideSnackBar();
+                nav.push(paths.deposit);
+              }}
+              testId="vadez-top-up"
+            >
               Top up
             </TextButton>
           </>,
