@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
@@ -54,9 +55,13 @@ function mount(initialLocation: string) {
       auth as unknown as ReturnType<typeof authControllerProvider.create>,
     ),
   ]);
+  // The shell's Profile badge reads the unread count; it stays at 0 here.
+  scope.queryClient.setQueryDefaults(['notifications'], { enabled: false });
   render(
     <AppScopeProvider scope={scope}>
-      <RouterView />
+      <QueryClientProvider client={scope.queryClient}>
+        <RouterView />
+      </QueryClientProvider>
     </AppScopeProvider>,
   );
   return router;

@@ -12,6 +12,7 @@ import {
 } from 'react-icons/md';
 import { AccountUnderReviewBanner, useAccountFrozen } from '../../core/account_review';
 import { cx } from '../../core/widgets/class_names';
+import { useUnreadCount } from '../../features/notifications';
 import styles from './shell.module.css';
 
 interface Tab {
@@ -52,14 +53,6 @@ export const shellTabs: readonly Tab[] = [
     selectedIcon: MdPerson,
   },
 ];
-
-/**
- * The unread inbox count for the Profile badge.
- * TODO(notifications): read `unreadCountProvider` (last known value, 0 before any).
- */
-export function useUnreadCount(): number {
-  return 0;
-}
 
 /** The badge text: the count below 100, "99+" from 100, none at 0. */
 export function unreadBadgeText(count: number): string | null {

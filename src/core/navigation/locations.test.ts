@@ -1,4 +1,10 @@
-import { damJoinRoute, damTableRoute, snookerJoinRoute, snookerTableRoute } from './locations';
+import {
+  damJoinRoute,
+  damTableRoute,
+  inAppPath,
+  snookerJoinRoute,
+  snookerTableRoute,
+} from './locations';
 
 describe('table game locations', () => {
   it.each([
@@ -10,5 +16,24 @@ describe('table game locations', () => {
     [snookerJoinRoute('xy34zz', true), '/games/snooker/join/XY34ZZ?from=list'],
   ])('%s', (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('inAppPath', () => {
+  it.each([
+    ['/wallet', true],
+    ['/games/spaa/table/7?x=1#top', true],
+    ['/', true],
+    ['', false],
+    ['wallet', false],
+    ['//evil.example/x', false],
+    ['https://evil.example', false],
+    ['javascript:alert(1)', false],
+    ['/\\evil.example', false],
+    ['/\t/evil.example', false],
+    ['/ wallet', false],
+    [null, false],
+  ])('%j is %s', (link, ok) => {
+    expect(inAppPath(link)).toBe(ok);
   });
 });

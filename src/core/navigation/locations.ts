@@ -48,3 +48,16 @@ export const damJoinRoute = (code: string, fromList = false) => joinRoute('dam',
 export const snookerTableRoute = (gameId: string) => tableRoute('snooker', gameId);
 export const snookerJoinRoute = (code: string, fromList = false) =>
   joinRoute('snooker', code, fromList);
+
+/**
+ * Whether a location that came from outside (a notification's link, a push
+ * message) is a page of this app: one leading "/", not "//" (another host),
+ * no scheme, no backslash, no spaces or control characters (which browsers
+ * drop, so "/\t/x" would become "//x"). Anything else is not followed.
+ */
+export function inAppPath(link: string | null | undefined): link is string {
+  if (typeof link !== 'string') return false;
+  if (!link.startsWith('/') || link.startsWith('//')) return false;
+  // eslint-disable-next-line no-control-regex
+  return !/[\\\s\u0000-\u001f\u007f]/.test(link);
+}

@@ -11,5 +11,7 @@ export { WalletBalanceCard, useWalletQuery } from './wallet_balance_card';
 export { PointsStakeHint, CashOnlyPointsNote, pointsStakeText } from './bonus_points';
 export { startWalletShellDuties } from './wallet_shell';
 export { InviteBanner } from './invite_banner';
-export { PullToRefresh } from './wallet_parts';
 export { syncPaymentKeys } from './payment_keys_sync';
+export { formatPoints } from './points';
+// The page frame (app bar, pull-to-refresh) that the account pages share.
+export { WalletPage, PullToRefresh } from './wallet_parts';

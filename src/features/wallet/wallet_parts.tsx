@@ -12,19 +12,21 @@ export function WalletPage({
   title,
   onBack,
   onRefresh,
+  actions,
   children,
   testId,
 }: {
   title: string;
   onBack?: () => void;
   onRefresh?: () => void;
+  actions?: ReactNode;
   children: ReactNode;
   testId?: string;
 }) {
   return (
     <GradientBackground className={styles.page}>
       <main className={styles.safe} data-testid={testId}>
-        <AppBar title={title} onBack={onBack} />
+        <AppBar title={title} onBack={onBack} actions={actions} />
         {onRefresh ? (
           <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
         ) : (

@@ -1,10 +1,12 @@
 import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
-import { seedDemo } from './handlers/auth';
 import { spaaControl } from './handlers/spaa';
 import { vadezControl } from './handlers/vadez';
 import { gameControl } from './handlers/game';
+import { seedDemo, userWithEmail } from './handlers/auth';
+import { notificationsControl, seedDemoInbox } from './handlers/notifications';
+import { referralControl, seedDemoReferral } from './handlers/referrals';
 import { walletControl } from './handlers/wallet';
 
 declare global {
@@ -15,6 +17,8 @@ declare global {
       vadez?: typeof vadezControl;
       spaa?: typeof spaaControl;
       game?: typeof gameControl;
+      notifications?: typeof notificationsControl;
+      referrals?: typeof referralControl;
     };
   }
 }
@@ -24,8 +28,15 @@ export async function startFakeBackend(): Promise<void> {
   const worker = setupWorker(...handlers);
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   seedDemo();
+  const demo = userWithEmail('demo@mivra.app');
+  if (demo) {
+    seedDemoInbox(demo.id);
+    seedDemoReferral(demo.id);
+  }
   window.__mivraFake = Object.assign(fake, {
     wallet: walletControl,
+    notifications: notificationsControl,
+    referrals: referralControl,
     vadez: vadezControl,
     spaa: spaaControl,
     game: gameControl,

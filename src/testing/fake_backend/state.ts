@@ -41,6 +41,10 @@ export interface FakeState {
   wallet: FakeWalletState;
   vadez: FakeVadezState;
   game: FakeGameState;
+  /** user id → inbox and push preferences */
+  notifications: Map<string, FakeInbox>;
+  /** user id → referral figures */
+  referrals: Map<string, FakeReferral>;
 }
 
 export function initialState(): FakeState {
@@ -66,6 +70,8 @@ export function initialState(): FakeState {
       nextCards: [],
     },
     game: initialGameState(),
+    notifications: new Map(),
+    referrals: new Map(),
   };
 }
 
@@ -233,4 +239,44 @@ export function initialGameState(): FakeGameState {
     nextSegments: [],
     nextSpinNumber: 1001,
   };
+}
+
+/** One inbox entry as the server sends it. */
+export interface FakeNotification {
+  /** Text or a number, as real servers send both. */
+  id: string | number;
+  kind: string;
+  category: string;
+  title: string;
+  body: string;
+  link: string | null;
+  createdAt: string;
+  read: boolean;
+}
+
+export interface FakeInbox {
+  /** Newest first. */
+  items: FakeNotification[];
+  preferences: Record<string, boolean>;
+  nextId: number;
+}
+
+export interface FakeInvitedFriend {
+  firstName?: string;
+  status: string;
+  reason?: string;
+  pointsEarned?: number;
+  joinedAt: string;
+}
+
+export interface FakeReferral {
+  enabled: boolean;
+  inviterRewardPoints: number;
+  invited: number;
+  registered: number;
+  pending: number;
+  pointsEarned: number;
+  canEnterCode: boolean;
+  invitedBy: string | null;
+  friends: FakeInvitedFriend[];
 }

@@ -25,12 +25,20 @@ const PhoneNumberScreen = lazyScreen(() =>
 );
 const LobbyScreen = lazyScreen(() => import('./lobby_pages').then((m) => m.LobbyPage));
 const LiveScreen = lazyScreen(() => placeholders().then((m) => m.LiveScreen));
-const ProfileScreen = lazyScreen(() => placeholders().then((m) => m.ProfileScreen));
-const NotificationsScreen = lazyScreen(() => placeholders().then((m) => m.NotificationsScreen));
-const NotificationSettingsScreen = lazyScreen(() =>
-  placeholders().then((m) => m.NotificationSettingsScreen),
+const ProfileScreen = lazyScreen(() =>
+  import('../../../features/profile/profile_screen').then((m) => m.ProfileScreen),
 );
-const InviteScreen = lazyScreen(() => placeholders().then((m) => m.InviteScreen));
+const NotificationsScreen = lazyScreen(() =>
+  import('../../../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import('../../../features/notifications/notification_settings_screen').then(
+    (m) => m.NotificationSettingsScreen,
+  ),
+);
+const InviteScreen = lazyScreen(() =>
+  import('../../../features/referral/presentation/invite_screen').then((m) => m.InviteScreen),
+);
 const NotFoundScreen = lazyScreen(() =>
   import('../../../features/lobby/lobby_screen').then((m) => m.NotFoundScreen),
 );

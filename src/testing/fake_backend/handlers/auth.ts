@@ -305,7 +305,7 @@ function googleEmail(idToken: unknown): string | null {
   return email.includes('@') ? email : null;
 }
 
-function userWithEmail(email: string): FakeUser | undefined {
+export function userWithEmail(email: string): FakeUser | undefined {
   for (const u of fake.state.users.values()) if (u.email.toLowerCase() === email) return u;
   return undefined;
 }

@@ -5,6 +5,8 @@ import { snookerHandlers } from './snooker';
 import { spaaHandlers } from './spaa';
 import { vadezHandlers } from './vadez';
 import { gameHandlers } from './game';
+import { notificationsHandlers } from './notifications';
+import { referralHandlers } from './referrals';
 import { walletHandlers } from './wallet';
 
 export const handlers = [
@@ -15,5 +17,7 @@ export const handlers = [
   ...spaaHandlers,
   ...snookerHandlers,
   ...gameHandlers,
+  ...notificationsHandlers,
+  ...referralHandlers,
   unknownEndpoint,
 ];
