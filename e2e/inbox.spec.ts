@@ -134,3 +134,20 @@ test('clearing: read only, then everything, each after its dialog', async ({ pag
   await expect(shown(page, 'profile-notifications-badge')).toHaveCount(0);
   await expect(shown(page, 'nav-profile-badge')).toHaveCount(0);
 });
+
+test('the lobby bell shows the unread count and leads to the inbox', async ({ page }) => {
+  await signInAsDemo(page);
+  const bell = shown(page, 'lobby-notifications');
+  await expect(shown(page, 'lobby-notifications-badge')).toHaveText('2');
+  await expect(bell).toHaveAccessibleName('Notifications, 2 unread');
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await shown(page, 'notifications-read-all').click();
+  await expect(shown(page, 'notifications-read-all')).toHaveCount(0);
+  await shown(page, 'back').click();
+  await expect(page).toHaveURL(/\/games$/);
+  // Closing the inbox read the count again.
+  await expect(page.getByTestId('lobby-notifications-badge')).toHaveCount(0);
+  await expect(shown(page, 'lobby-notifications')).toHaveAccessibleName('Notifications');
+  await expect(page.getByTestId('nav-profile-badge')).toHaveCount(0);
+});

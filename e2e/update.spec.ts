@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fakeReady, shown } from './helpers';
+import { fakeReady, shown, signInAsDemo } from './helpers';
 
 // The demo build reports build 0, so any manifest build above 0 is newer.
 async function serveManifest(page: Page, body: string, contentType = 'application/json') {
@@ -58,3 +58,23 @@ for (const [name, body, type] of [
     await expect(page.getByTestId('update-required')).toHaveCount(0);
   });
 }
+
+test('a newer build is offered in the lobby, downloaded or dismissed', async ({ page }) => {
+  await serveManifest(
+    page,
+    manifest({ apkUrl: 'https://mivra.example/downloads/mivra-42.apk', notes: ['Faster tables'] }),
+  );
+  const downloads: string[] = [];
+  await page.context().route('https://mivra.example/downloads/mivra-42.apk', (route) => {
+    downloads.push(route.request().url());
+    return route.fulfill({ status: 200, body: 'apk' });
+  });
+  await signInAsDemo(page);
+  const banner = shown(page, 'lobby-update-available');
+  await expect(banner).toContainText('Mivra 2.0.0 is ready');
+  await expect(banner).toContainText('Faster tables');
+  await shown(page, 'lobby-update-download').click();
+  await expect.poll(() => downloads).toEqual(['https://mivra.example/downloads/mivra-42.apk']);
+  await shown(page, 'lobby-update-dismiss').click();
+  await expect(page.getByTestId('lobby-update-available')).toHaveCount(0);
+});

@@ -22,3 +22,4 @@ export {
 } from './notifications_providers';
 export { UnreadBadge, unreadText } from './unread_badge';
 export { useUnreadCount } from './unread_count';
+export { NotificationBell } from './notification_bell';

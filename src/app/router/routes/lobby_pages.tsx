@@ -1,17 +1,33 @@
 // The lobby's pages, composed here because they bring in parts of other features.
 import type { ReactNode } from 'react';
+import { useScope } from '../../../core/providers';
+import { UpdateAvailableBanner } from '../../../core/update_available_banner';
 import { DamCornerArt } from '../../../features/dam';
 import { GameIntroGate } from '../../../features/lobby/game_intro';
 import { gameById, gameCatalogue } from '../../../features/lobby';
 import { LobbyScreen } from '../../../features/lobby/lobby_screen';
+import { invalidateUnreadCount, NotificationBell } from '../../../features/notifications';
 import { SnookerArt } from '../../../features/snooker';
 import { SpaaResumeBanner } from '../../../features/spaa';
 
 const art = { dam: <DamCornerArt />, snooker: <SnookerArt /> };
 
-// Slots still empty: the bell and the update banner.
+const slots = {
+  bell: <NotificationBell />,
+  resume: <SpaaResumeBanner />,
+  update: <UpdateAvailableBanner />,
+};
+
 export function LobbyPage() {
-  return <LobbyScreen games={gameCatalogue} art={art} slots={{ resume: <SpaaResumeBanner /> }} />;
+  const scope = useScope();
+  return (
+    <LobbyScreen
+      games={gameCatalogue}
+      art={art}
+      slots={slots}
+      onRefresh={() => invalidateUnreadCount(scope)}
+    />
+  );
 }
 
 /** The intro gate of a game's entry page, by the game's id. */
