@@ -132,9 +132,14 @@ function askToUnblock(): Promise<boolean | undefined> {
       actions={
         <>
           <TextButton onPress={() => close(false)}>Not now</TextButton>
-          <TextButton onPress={() => close(true)} testId="phone-notifications-open-settings">
+          <button
+            type="button"
+            className={styles.filledButton}
+            onClick={() => close(true)}
+            data-testid="phone-notifications-open-settings"
+          >
             Open phone settings
-          </TextButton>
+          </button>
         </>
       }
     >

@@ -267,7 +267,11 @@ export function NotificationsScreen() {
 
   let body;
   if (query.isPending) {
-    body = <SkeletonList rows={4} testId="notifications-loading" />;
+    body = (
+      <div className={styles.list}>
+        <SkeletonList rows={4} testId="notifications-loading" />
+      </div>
+    );
   } else if (query.isError) {
     body = (
       <ErrorView
