@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import { accountFrozenProvider } from '../../core/account_review';
@@ -60,10 +61,14 @@ function launchAt(location: string) {
   ]);
   scope.read(accountFrozenProvider).setState({ frozen: true });
   const invalidated = vi.spyOn(scope.queryClient, 'invalidateQueries');
+  // The shell's Profile badge reads the unread count; it stays at 0 here.
+  scope.queryClient.setQueryDefaults(['notifications'], { enabled: false });
   render(
     <AppScopeProvider scope={scope}>
-      <RouterView />
-      <DialogHost />
+      <QueryClientProvider client={scope.queryClient}>
+        <RouterView />
+        <DialogHost />
+      </QueryClientProvider>
     </AppScopeProvider>,
   );
   const stop = runShellDuties(scope);
