@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdAccountBalanceWallet,
@@ -12,7 +12,7 @@ import {
 } from 'react-icons/md';
 import { AccountUnderReviewBanner, useAccountFrozen } from '../../core/account_review';
 import { cx } from '../../core/widgets/class_names';
-import { useUnreadCount } from '../../features/notifications';
+import { ShellBadge, unreadBadgeText } from './shell_badge';
 import styles from './shell.module.css';
 
 interface Tab {
@@ -54,11 +54,12 @@ export const shellTabs: readonly Tab[] = [
   },
 ];
 
-/** The badge text: the count below 100, "99+" from 100, none at 0. */
-export function unreadBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
-}
+export { unreadBadgeText } from './shell_badge';
+
+// The live count comes with the inbox's code, which the first screen does without.
+const ProfileBadge = lazy(() =>
+  import('./profile_badge').then((m) => ({ default: m.ProfileBadge })),
+);
 
 export interface ShellProps {
   /** The selected tab. */
@@ -74,8 +75,6 @@ export interface ShellProps {
 /** The frame of the four tabs (`_Shell`). */
 function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
   const frozen = useAccountFrozen();
-  const liveCount = useUnreadCount();
-  const badge = unreadBadgeText(unreadCount ?? liveCount);
   // Its duties (the resume refresh, the top-up snack bars, the account-review
   // dialog) run outside it, shown or hidden: see `runShellDuties`.
 
@@ -96,7 +95,7 @@ function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
         {shellTabs.map((tab, index) => {
           const selected = index === currentIndex;
           const Icon = selected ? tab.selectedIcon : tab.icon;
-          const showBadge = tab.testId === 'nav-profile' && badge !== null;
+          const profile = tab.testId === 'nav-profile';
           return (
             <button
               key={tab.location}
@@ -108,11 +107,14 @@ function Shell({ currentIndex, children, onSelect, unreadCount }: ShellProps) {
             >
               <span className={styles.indicator}>
                 <Icon aria-hidden />
-                {showBadge && (
-                  <span className={styles.badge} data-testid="nav-profile-badge">
-                    {badge}
-                  </span>
-                )}
+                {profile &&
+                  (unreadCount !== undefined ? (
+                    <ShellBadge text={unreadBadgeText(unreadCount)} />
+                  ) : (
+                    <Suspense fallback={null}>
+                      <ProfileBadge />
+                    </Suspense>
+                  ))}
               </span>
               <span>{tab.label}</span>
             </button>
