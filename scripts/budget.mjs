@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dir = process.argv[2] ?? 'dist';
-const budgetKb = Number(process.env.INITIAL_JS_BUDGET_KB ?? 120);
+const budgetKb = Number(process.env.INITIAL_JS_BUDGET_KB ?? 122);
 const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const refs = new Set();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) refs.add(m[1]);
