@@ -37,6 +37,17 @@ const featureUses = {
 };
 const features = Object.keys(featureUses);
 
+const layerZones = [
+  { target: './src/core', from: './src/features', message: 'core/ must not use features/.' },
+  { target: './src/core', from: './src/app', message: 'core/ must not use app/.' },
+  {
+    target: './src/features',
+    from: './src/app',
+    message: 'Features reach the app through core/navigation.',
+  },
+  { target: ['./src/core', './src/features', './src/app'], from: './src/main.tsx' },
+];
+
 const featureZones = features.flatMap((name) =>
   features
     .filter((other) => other !== name)
@@ -51,6 +62,7 @@ const featureZones = features.flatMap((name) =>
         : { message: `features/${name} may not use features/${other}.` }),
     })),
 );
+const dependencyZones = [...layerZones, ...featureZones];
 
 export default tseslint.config(
   {
@@ -87,21 +99,7 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
-          zones: [
-            {
-              target: './src/core',
-              from: './src/features',
-              message: 'core/ must not use features/.',
-            },
-            { target: './src/core', from: './src/app', message: 'core/ must not use app/.' },
-            {
-              target: './src/features',
-              from: './src/app',
-              message: 'Features reach the app through core/navigation.',
-            },
-            { target: ['./src/core', './src/features', './src/app'], from: './src/main.tsx' },
-            ...featureZones,
-          ],
+          zones: dependencyZones,
         },
       ],
     },
@@ -116,24 +114,12 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            {
-              target: './src/core',
-              from: './src/features',
-              message: 'core/ must not use features/.',
-            },
-            { target: './src/core', from: './src/app', message: 'core/ must not use app/.' },
-            {
-              target: './src/features',
-              from: './src/app',
-              message: 'Features reach the app through core/navigation.',
-            },
-            { target: ['./src/core', './src/features', './src/app'], from: './src/main.tsx' },
+            ...dependencyZones,
             {
               target: ['./src/core', './src/features', './src/app'],
               from: './src/testing',
               message: 'Test support is for tests.',
             },
-            ...featureZones,
           ],
         },
       ],

@@ -1,38 +1,13 @@
-import {
-  GameIntroGate,
-  fromList,
-  howToPlay,
-  lazyScreen,
-  lobbyPoll,
-  placeholders,
-  route,
-  tablePoll,
-} from './route_parts';
+import { lazyScreen, placeholders } from './route_parts';
+import { tableGameRoute } from './table_game_route';
+
+const SnookerTableScreen = lazyScreen(() => placeholders().then((m) => m.SnookerTableScreen));
 
 // One line per screen: point it at the real screen when that exists.
-const SnookerLobbyScreen = lazyScreen(() => placeholders().then((m) => m.SnookerLobbyScreen));
-const SnookerJoinScreen = lazyScreen(() => placeholders().then((m) => m.SnookerJoinScreen));
-const SnookerTableScreen = lazyScreen(() => placeholders().then((m) => m.SnookerTableScreen));
-const SnookerHistoryScreen = lazyScreen(() => placeholders().then((m) => m.SnookerHistoryScreen));
-
-export const snookerRoute = route(
-  'snooker',
-  'snooker',
-  () => (
-    <GameIntroGate gameId="snooker">
-      <SnookerLobbyScreen pollInterval={lobbyPoll} />
-    </GameIntroGate>
-  ),
-  [
-    route('snooker.join', 'join/:code', (m) => (
-      <GameIntroGate gameId="snooker">
-        <SnookerJoinScreen code={m.params.code!} fromList={fromList(m)} pollInterval={lobbyPoll} />
-      </GameIntroGate>
-    )),
-    route('snooker.table', 'table/:id', (m) => (
-      <SnookerTableScreen gameId={m.params.id!} pollInterval={tablePoll} replaySpeed={1} />
-    )),
-    route('snooker.history', 'history', () => <SnookerHistoryScreen />),
-    howToPlay('snooker'),
-  ],
-);
+export const snookerRoute = tableGameRoute('snooker', {
+  Lobby: lazyScreen(() => placeholders().then((m) => m.SnookerLobbyScreen)),
+  Join: lazyScreen(() => placeholders().then((m) => m.SnookerJoinScreen)),
+  // Shots replay at the speed the server computed them.
+  Table: (props) => <SnookerTableScreen {...props} replaySpeed={1} />,
+  History: lazyScreen(() => placeholders().then((m) => m.SnookerHistoryScreen)),
+});
