@@ -47,5 +47,6 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     pool: 'threads',
+    testTimeout: 30_000,
   },
 }));

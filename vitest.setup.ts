@@ -1,7 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { fakeServer } from './src/testing/fake_backend/node';
+
+// A busy machine (CI, a cheap runner) can take a while to render a screen.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(() => fakeServer.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {

@@ -130,10 +130,13 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   // Trick 4 and the last card.
   await shown(page, 'hand-KD').click();
   await shown(page, 'spaa-play').click();
+  // Kofi answers once the server has taken the user's card.
+  await expect(shown(page, 'thrown-KD')).toBeVisible();
   await spaa(page, 'play', id, 1, 'QD');
   await expect(shown(page, 'spaa-round')).toHaveText('Last card: this round wins the game');
   await expect(shown(page, 'spaa-play')).toContainText('Play 8♥');
   await shown(page, 'spaa-play').click();
+  await expect(shown(page, 'thrown-8H')).toBeVisible();
   const walletReads = await page.evaluate(
     () => window.__mivraFake!.control.seen({ path: '/wallet' }).length,
   );
