@@ -30,6 +30,28 @@ test('the lobby after sign-in: greeting, name, balance and the five games', asyn
   await expect(shown(page, 'snooker-art')).toBeAttached();
 });
 
+test('pull-to-refresh re-reads the compact balance', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(shown(page, 'balance')).toHaveText('GH₵250.00');
+  await page.evaluate(() => {
+    const demo = [...window.__mivraFake!.state.users.values()].find(
+      (u) => u.email === 'demo@mivra.app',
+    )!;
+    window.__mivraFake!.wallet!.walletOf(demo.id).available = 31_000;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: 195, y }],
+    });
+  await touch('touchStart', 300);
+  for (const y of [330, 370, 410, 450, 490]) await touch('touchMove', y);
+  await expect(shown(page, 'pull-to-refresh')).toHaveAttribute('data-armed', 'true');
+  await touch('touchEnd');
+  await expect(shown(page, 'balance')).toHaveText('GH₵310.00');
+});
+
 test('search and categories filter the grid; "Show all games" clears both', async ({ page }) => {
   await signInAsDemo(page);
   await shown(page, 'lobby-search').fill('board');
