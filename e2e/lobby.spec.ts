@@ -30,7 +30,7 @@ test('the lobby after sign-in: greeting, name, balance and the five games', asyn
   await expect(shown(page, 'snooker-art')).toBeAttached();
 });
 
-test('pull-to-refresh re-reads the compact balance', async ({ page }) => {
+test('pull-to-refresh re-reads the compact balance and the current Spaa game', async ({ page }) => {
   await signInAsDemo(page);
   await expect(shown(page, 'balance')).toHaveText('GH₵250.00');
   await page.evaluate(() => {
@@ -39,6 +39,9 @@ test('pull-to-refresh re-reads the compact balance', async ({ page }) => {
     )!;
     window.__mivraFake!.wallet!.walletOf(demo.id).available = 31_000;
   });
+  const currentReads = () =>
+    page.evaluate(() => window.__mivraFake!.control.seen({ path: '/spaa/games/current' }).length);
+  const before = await currentReads();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -50,6 +53,7 @@ test('pull-to-refresh re-reads the compact balance', async ({ page }) => {
   await expect(shown(page, 'pull-to-refresh')).toHaveAttribute('data-armed', 'true');
   await touch('touchEnd');
   await expect(shown(page, 'balance')).toHaveText('GH₵310.00');
+  await expect.poll(currentReads).toBe(before + 1);
 });
 
 test('search and categories filter the grid; "Show all games" clears both', async ({ page }) => {

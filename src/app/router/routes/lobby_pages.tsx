@@ -8,7 +8,7 @@ import { gameById, gameCatalogue } from '../../../features/lobby';
 import { LobbyScreen } from '../../../features/lobby/lobby_screen';
 import { invalidateUnreadCount, NotificationBell } from '../../../features/notifications';
 import { SnookerArt } from '../../../features/snooker';
-import { SpaaResumeBanner } from '../../../features/spaa';
+import { invalidateSpaa, SpaaResumeBanner } from '../../../features/spaa';
 
 const art = { dam: <DamCornerArt />, snooker: <SnookerArt /> };
 
@@ -25,7 +25,11 @@ export function LobbyPage() {
       games={gameCatalogue}
       art={art}
       slots={slots}
-      onRefresh={() => invalidateUnreadCount(scope)}
+      // Pull-to-refresh re-reads the wallet itself; the slots' data is refreshed here.
+      onRefresh={() => {
+        invalidateUnreadCount(scope);
+        invalidateSpaa(scope, 'current');
+      }}
     />
   );
 }
