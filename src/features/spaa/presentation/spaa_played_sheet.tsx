@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { MdClose, MdStyle } from 'react-icons/md';
+import { MdClose, MdEmojiEvents, MdFlag, MdMoreHoriz, MdStyle } from 'react-icons/md';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { IconButton, Sheet, openDialog } from '../../../core/widgets/common';
@@ -182,7 +182,33 @@ function PlayerPage({
                 <div key={c.card.code} className={cx(styles.fanCard, isPicked && styles.lifted)}>
                   <span
                     className={cx(styles.trickLabel, won && styles.trickWon)}
-                  >{`Trick ${c.trick.number}`}</span>
+                    data-testid={`spaa-played-label-${seat}-${c.trick.number}`}
+                  >
+                    {`Trick ${c.trick.number}`}
+                  </span>
+                  <span className={styles.marks}>
+                    {c.trick.leadSeat === seat && (
+                      <span
+                        title="Led this trick"
+                        data-testid={`spaa-played-led-${seat}-${c.trick.number}`}
+                      >
+                        <MdFlag size={12} aria-label="Led this trick" />
+                      </span>
+                    )}
+                    {won && (
+                      <span
+                        title="Won this trick"
+                        data-testid={`spaa-played-won-${seat}-${c.trick.number}`}
+                      >
+                        <MdEmojiEvents size={12} color="#FFC107" aria-label="Won this trick" />
+                      </span>
+                    )}
+                    {!c.complete && (
+                      <span title="Trick still being played">
+                        <MdMoreHoriz size={12} aria-label="Trick still being played" />
+                      </span>
+                    )}
+                  </span>
                   <PlayingCardView
                     card={c.card}
                     width={56}
