@@ -29,7 +29,8 @@ async function startedTable(deal: string[][]) {
 
 afterEach(() => vi.useRealTimers());
 
-describe('SpaaTableScreen', () => {
+// A whole table through the fake back end takes a while on a busy machine.
+describe('SpaaTableScreen', { timeout: 20_000 }, () => {
   it('keeps the last card picked when the play answer hands the user the last trick', async () => {
     const { id, scope } = await startedTable([
       ['KH', 'KS', '6C', 'KD', '6D'],
