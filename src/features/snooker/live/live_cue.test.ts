@@ -114,6 +114,20 @@ describe('SnookerLiveCue', () => {
     t.cue.dispose();
   });
 
+  it('polls for good after three stream failures in a row', async () => {
+    const t = await table('kofi');
+    scriptLiveStream({ status: 500 });
+    await t.game();
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(liveGets(t.g.id)).toHaveLength(2);
+    expect(aimGets(t.g.id)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(liveGets(t.g.id)).toHaveLength(3);
+    expect(t.cue.streamPreferred).toBe(false);
+    expect(aimGets(t.g.id)[0]?.search).toBe('?after=-1&shotNumber=7');
+    t.cue.dispose();
+  });
+
   it('counts a stream idle for 40 s as a failure and reconnects later', async () => {
     const t = await table('kofi');
     await t.game();
