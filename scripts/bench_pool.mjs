@@ -3,13 +3,14 @@
 // live aim at 60 samples a second, each printing its longest frame (the
 // longest main-thread task); fails unless the median run stays within 16.7 ms.
 // Then 200 replays in one page: fails when the heap after a forced GC grows by
-// more than 10 % from the 20th to the 200th.
+// more than 10 % from the 20th to the 200th. BENCH_RUNS and BENCH_REPLAYS
+// shorten it while working on it; BENCH_PORT picks the port.
 import { execFileSync } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 const frameBudgetMs = 16.7;
 
 execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo'], {
@@ -86,14 +87,15 @@ try {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   let at20 = 0;
-  for (let i = 1; i <= 200; i++) {
+  const replays = Number(process.env.BENCH_REPLAYS ?? 200);
+  for (let i = 1; i <= replays; i++) {
     await page.evaluate(() => globalThis.__snookerBench.replay(40));
     if (i === 20) at20 = await heap();
   }
   const at200 = await heap();
   const growth = (at200 - at20) / at20;
   console.log(
-    `heap after GC: ${(at20 / 1e6).toFixed(2)} MB at replay 20, ${(at200 / 1e6).toFixed(2)} MB at replay 200 (${(growth * 100).toFixed(1)} %)`,
+    `heap after GC: ${(at20 / 1e6).toFixed(2)} MB at replay 20, ${(at200 / 1e6).toFixed(2)} MB at replay ${replays} (${(growth * 100).toFixed(1)} %)`,
   );
   if (growth > 0.1) failed = true;
 } finally {
