@@ -1,7 +1,7 @@
 /* global window, history, dispatchEvent, PopStateEvent */
 // Replays one 9 s spin of the 12-slot demo wheel in chromium with the CPU
 // throttled 4×, five times, and prints each run's longest frame: the longest
-// main-thread task of the page while the wheel turns.
+// main-thread task of the page while the wheel turns, in thread time.
 //
 //   npm run bench:wheel            (BENCH_PORT to choose the port, BENCH_SKIP_BUILD=1 to reuse dist-demo)
 import { execSync, spawn } from 'node:child_process';
@@ -65,13 +65,14 @@ function longestTask(events) {
       (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
       `${e.pid}:${e.tid}` === main
     ) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+      // Thread time, not wall time: on a busy machine a descheduled task is not work.
+      longest = Math.max(longest, (e.tdur ?? e.dur ?? 0) / 1000);
     }
   }
   if (process.env.BENCH_DEBUG) {
     const tasks = events
       .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && /RunTask$/.test(e.name))
-      .sort((a, b) => b.dur - a.dur)
+      .sort((a, b) => (b.tdur ?? b.dur) - (a.tdur ?? a.dur))
       .slice(0, 6);
     const t0 = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
     for (const t of tasks) {
