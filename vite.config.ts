@@ -29,8 +29,60 @@ function demoServiceWorker(enabled: boolean): Plugin {
   };
 }
 
+// react-icons/md is one module of thousands of icons: every icon the app draws
+// would land in the first chunk. Each named import becomes a module of its own,
+// so each chunk carries only the icons it draws.
+function iconModules(): Plugin {
+  const prefix = '\0md-icon:';
+  let icons: Map<string, string> | undefined;
+  const iconBody = (name: string): string | undefined => {
+    if (!icons) {
+      icons = new Map();
+      const source = readFileSync(
+        fileURLToPath(new URL('./node_modules/react-icons/md/index.mjs', import.meta.url)),
+        'utf8',
+      );
+      for (const m of source.matchAll(
+        /^export function (\w+) \(props\) \{\n\s*return (GenIcon\(.*\))\(props\);$/gm,
+      )) {
+        icons.set(m[1]!, m[2]!);
+      }
+    }
+    return icons.get(name);
+  };
+  return {
+    name: 'mivra-icon-modules',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('react-icons/md')) return null;
+      return code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]react-icons\/md['"];?/g,
+        (_, names: string) =>
+          names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)
+            .map((n) => {
+              const [name, alias = name] = n.split(/\s+as\s+/);
+              return `import { ${name} as ${alias} } from '${prefix}${name}';`;
+            })
+            .join('\n'),
+      );
+    },
+    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const body = iconBody(name);
+      if (!body) this.error(`react-icons/md has no icon ${name}`);
+      return `import { GenIcon } from 'react-icons/lib';\nexport function ${name}(props) {\n  return ${body}(props);\n}\n`;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), demoServiceWorker(mode === 'demo')],
+  plugins: [iconModules(), react(), demoServiceWorker(mode === 'demo')],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -17,7 +17,7 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   let file = normalize(join(root, path));
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -26,14 +26,16 @@ createServer((req, res) => {
   res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
   if (file.endsWith('index.html')) res.setHeader('cache-control', 'no-store');
   createReadStream(file).pipe(res);
-})
-  .on('error', (error) => {
-    if (error.code !== 'EADDRINUSE') throw error;
-    console.error(
-      `Port ${port} is already taken (is Mivra already running?). Pick another one, for example: PORT=${port + 1} npm start`,
-    );
-    process.exit(1);
-  })
-  .listen(port, host, () => {
-    console.log(`Mivra is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${port}/`);
-  });
+});
+server.on('error', (error) => {
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is already taken (is Mivra already running?). Pick another one, for example: PORT=${port + 1} npm start`,
+  );
+  process.exit(1);
+});
+// Port 0 lets the system pick a free one: the address printed is the one in use.
+server.listen(port, host, () => {
+  const { port: bound } = server.address();
+  console.log(`Mivra is running at http://${host === '0.0.0.0' ? 'localhost' : host}:${bound}/`);
+});

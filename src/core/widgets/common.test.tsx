@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../testing/fake_backend/fake';
@@ -141,5 +142,30 @@ describe('AnimatedMoney', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(700));
     expect(screen.getByTestId('amount')).toHaveTextContent('GH₵20.00');
+  });
+
+  it('counts without rendering again, and a new amount mid-count ends on that amount', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    let commits = 0;
+    const view = (pesewas: number) => (
+      <Profiler id="count" onRender={() => commits++}>
+        <AnimatedMoney amount={Money.of(pesewas)} testId="amount" />
+      </Profiler>
+    );
+    const { rerender } = render(view(1000));
+    rerender(view(5000));
+    const seen = new Set<string>();
+    for (let i = 0; i < 10; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(16));
+      seen.add(screen.getByTestId('amount').textContent ?? '');
+    }
+    expect(seen.size).toBeGreaterThan(5);
+    expect(commits).toBe(2);
+
+    rerender(view(1000));
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
+    rerender(view(1000));
+    expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
   });
 });

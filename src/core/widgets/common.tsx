@@ -1,6 +1,5 @@
 import {
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -533,23 +532,24 @@ export function FitText({
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  const fit = useCallback(() => {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    const fit = () => {
-      const need = i.scrollWidth;
-      const have = o.clientWidth;
-      // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
-      setScale(need > have && need > 0 && have > 0 ? have / need : 1);
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
+    const need = i.scrollWidth;
+    const have = o.clientWidth;
+    // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
+    setScale(need > have && need > 0 && have > 0 ? have / need : 1);
+  }, []);
+  // Measured when the content renders (a counter's frames don't render) and when the box resizes.
+  useLayoutEffect(fit);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    if (!o || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(o);
-    observer.observe(i);
     return () => observer.disconnect();
-  }, []);
+  }, [fit]);
   return (
     <div ref={outer} className={cx(styles.fit, className)} data-testid={testId}>
       <span
@@ -661,7 +661,11 @@ function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-/** An amount that counts from the one shown before to the new one. */
+/**
+ * An amount that counts from the one shown before to the new one. React renders
+ * only the new amount; the frames in between write the text node alone, so a
+ * count re-renders nothing around it.
+ */
 export function AnimatedMoney({
   amount,
   format = (m) => m.format(),
@@ -676,37 +680,44 @@ export function AnimatedMoney({
   testId?: string;
 }) {
   const target = amount.pesewas;
-  const [shown, setShown] = useState(target);
+  const text = format(amount);
+  const span = useRef<HTMLSpanElement>(null);
   const shownRef = useRef(target);
+  const formatRef = useRef(format);
+  formatRef.current = format;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const from = shownRef.current;
-    if (from === target) return;
-    const show = (pesewas: number) => {
-      // Late frames of the ease often round to the pesewa already shown.
-      if (pesewas === shownRef.current) return;
-      shownRef.current = pesewas;
-      setShown(pesewas);
-    };
-    if (prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
-      show(target);
+    const node = span.current?.firstChild;
+    const still =
+      from === target || prefersReducedMotion() || typeof requestAnimationFrame !== 'function';
+    if (!node || still) {
+      // A count cut short may have left one of its frames in the node.
+      shownRef.current = target;
+      if (node) node.nodeValue = text;
       return;
     }
+    // The first frame comes before the next paint: the new amount is never seen early.
     let start: number | undefined;
     let frame = 0;
     const tick = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / _countMs);
-      show(Math.round(from + (target - from) * easeOutCubic(t)));
+      const pesewas = Math.round(from + (target - from) * easeOutCubic(t));
+      // Late frames of the ease often round to the pesewa already shown.
+      if (pesewas !== shownRef.current || t === 0) {
+        shownRef.current = pesewas;
+        node.nodeValue = pesewas === target ? text : formatRef.current(Money.of(pesewas));
+      }
       if (t < 1) frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [target]);
+  }, [target, text]);
 
   return (
-    <span className={cx(styles.tabular, className)} style={style} data-testid={testId}>
-      {format(shown === target ? amount : Money.of(shown))}
+    <span ref={span} className={cx(styles.tabular, className)} style={style} data-testid={testId}>
+      {text}
     </span>
   );
 }

@@ -100,6 +100,16 @@ export class LedgerLine {
     }
     return new LedgerLine(type, account, amount, createdAt);
   }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LedgerLine &&
+      other.type === this.type &&
+      other.account === this.account &&
+      other.amount.equals(this.amount) &&
+      other.createdAt.getTime() === this.createdAt.getTime()
+    );
+  }
 }
 
 /** A deposit or a withdrawal as the server reports it. */

@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import { FakeClock } from '../../core/platform/clock';
 import { FakeLifecycle } from '../../core/platform/lifecycle';
 import { AppScope, clockProvider, lifecycleProvider, override } from '../../core/providers';
-import { Payment, Wallet } from './wallet_models';
+import { LedgerLine, Payment, Wallet } from './wallet_models';
 import { WalletRepository, walletRepositoryProvider } from './wallet_repository';
 import {
   depositUpdatesProvider,
@@ -23,7 +23,7 @@ const payment = (id: string, status: string) => Payment.fromJson({ id, status })
 function setup() {
   const repo = {
     wallet: vi.fn(async () => Wallet.fromJson({ mode: 'REAL' })),
-    transactions: vi.fn(async () => []),
+    transactions: vi.fn(async (): Promise<LedgerLine[]> => []),
     checkPayment: vi.fn(async (id: string) => payment(id, 'PENDING')),
   };
   const clock = new FakeClock();
@@ -116,6 +116,37 @@ describe('walletProvider', () => {
     repo.wallet.mockResolvedValueOnce(Wallet.fromJson({ mode: 'REAL', available: '1.00' }));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(scope.queryClient.getQueryData(key)?.available.pesewas).toBe(100);
+    stop();
+  });
+});
+
+describe('transactionsProvider', () => {
+  it('keeps the shown list when a re-read brings the same lines', async () => {
+    const { repo, scope } = setup();
+    const line = (amount: string) =>
+      LedgerLine.fromJson({
+        type: 'DEPOSIT',
+        account: 'MAIN',
+        amount,
+        balanceAfter: amount,
+        reference: 'r',
+        createdAt: '2025-03-05T09:07:00Z',
+      });
+    repo.transactions.mockImplementation(async () => [line('5.00'), line('2.00')]);
+    const key = transactionsProvider(scope).queryKey;
+    const stop = new QueryObserver(scope.queryClient, transactionsProvider(scope)).subscribe(
+      () => {},
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const first = scope.queryClient.getQueryData(key);
+
+    await scope.queryClient.refetchQueries({ queryKey: key });
+    expect(repo.transactions).toHaveBeenCalledTimes(2);
+    expect(scope.queryClient.getQueryData(key)).toBe(first);
+
+    repo.transactions.mockImplementation(async () => [line('5.00'), line('3.00')]);
+    await scope.queryClient.refetchQueries({ queryKey: key });
+    expect(scope.queryClient.getQueryData(key)).not.toBe(first);
     stop();
   });
 });

@@ -1,7 +1,7 @@
 import { hashKey, queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { appInForeground, clockProvider, provider, type AppScope } from '../../core/providers';
-import { Wallet, type Payment } from './wallet_models';
+import { LedgerLine, Wallet, type Payment } from './wallet_models';
 import { walletRepositoryProvider } from './wallet_repository';
 
 const walletKey = ['wallet'] as const;
@@ -69,12 +69,22 @@ export function walletProvider(scope: AppScope) {
   });
 }
 
+// The same for the history: a re-read that changed nothing keeps the shown list.
+const keepEqualLines = (shown: unknown, fresh: unknown) =>
+  Array.isArray(shown) &&
+  Array.isArray(fresh) &&
+  shown.length === fresh.length &&
+  fresh.every((line, i) => line instanceof LedgerLine && line.equals(shown[i]))
+    ? shown
+    : fresh;
+
 /** The first page of the transaction history; disposed when nobody watches it. */
 export function transactionsProvider(scope: AppScope) {
   return queryOptions({
     queryKey: transactionsKey,
     queryFn: () => scope.read(walletRepositoryProvider).transactions(),
     gcTime: 0,
+    structuralSharing: keepEqualLines,
   });
 }
 

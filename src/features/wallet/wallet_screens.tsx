@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Fragment } from 'react';
+import { Fragment, memo, useDeferredValue } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdCardGiftcard,
@@ -144,6 +144,38 @@ export function _TxTile({ line, wallet }: { line: LedgerLine; wallet?: Wallet | 
 /** Held cash has its own lines on the server; the history leaves them out. */
 _TxTile.visible = (line: LedgerLine): boolean => line.account.toUpperCase() !== 'RESERVED';
 
+/** The history rows; drawn again only when the lines or the wallet change. */
+const _TxList = memo(function _TxList({
+  lines: all,
+  wallet,
+}: {
+  lines: readonly LedgerLine[];
+  wallet: Wallet | undefined;
+}) {
+  const lines = all.filter(_TxTile.visible);
+  if (lines.length === 0) {
+    return (
+      <EmptyState
+        compact
+        icon={MdReceiptLong}
+        title="No transactions yet"
+        message="Top-ups, stakes, winnings and withdrawals will be listed here."
+        testId="transactions-empty"
+      />
+    );
+  }
+  return (
+    <GlassCard padding={0} testId="transactions">
+      {lines.map((line, i) => (
+        <Fragment key={i}>
+          {i > 0 && <div className={styles.divider} role="separator" />}
+          <_TxTile line={line} wallet={wallet} />
+        </Fragment>
+      ))}
+    </GlassCard>
+  );
+});
+
 /** The Wallet tab: the balance card and the transaction history. */
 export function WalletScreen() {
   const scope = useScope();
@@ -154,6 +186,9 @@ export function WalletScreen() {
   });
 
   const refresh = () => invalidateWalletAndTransactions(scope);
+  // The balance paints first; the rows follow in a render of their own that yields to input.
+  const lines = useDeferredValue(transactions.data);
+  const rowsWallet = useDeferredValue(wallet);
 
   let list;
   if (transactions.status === 'error') {
@@ -169,29 +204,10 @@ export function WalletScreen() {
         }
       />
     );
-  } else if (!transactions.data) {
+  } else if (!lines) {
     list = <SkeletonList rows={4} testId="transactions-loading" />;
   } else {
-    const lines = transactions.data.filter(_TxTile.visible);
-    list =
-      lines.length === 0 ? (
-        <EmptyState
-          compact
-          icon={MdReceiptLong}
-          title="No transactions yet"
-          message="Top-ups, stakes, winnings and withdrawals will be listed here."
-          testId="transactions-empty"
-        />
-      ) : (
-        <GlassCard padding={0} testId="transactions">
-          {lines.map((line, i) => (
-            <Fragment key={i}>
-              {i > 0 && <div className={styles.divider} role="separator" />}
-              <_TxTile line={line} wallet={wallet} />
-            </Fragment>
-          ))}
-        </GlassCard>
-      );
+    list = <_TxList lines={lines} wallet={rowsWallet} />;
   }
 
   return (
