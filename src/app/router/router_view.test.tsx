@@ -87,7 +87,8 @@ describe('RouterView', () => {
 
   it('keeps covered pages and other tabs mounted, and only the top one visible', async () => {
     const router = mount('/games');
-    expect(screen.getByTestId('games')).toHaveTextContent('games:shown');
+    // The shell loads on first use.
+    expect(await screen.findByTestId('games')).toHaveTextContent('games:shown');
     await userEvent.click(screen.getByTestId('nav-live'));
     expect(screen.getByTestId('live')).toHaveTextContent('live:shown');
     expect(screen.getByTestId('games')).toHaveTextContent('games:hidden');
@@ -105,7 +106,7 @@ describe('RouterView', () => {
 
   it('re-selecting the current tab returns it to its first location', async () => {
     const router = mount('/live?game=dam');
-    await userEvent.click(screen.getByTestId('nav-games'));
+    await userEvent.click(await screen.findByTestId('nav-games'));
     await userEvent.click(screen.getByTestId('nav-live'));
     expect(router.store.getState().stack[0]).toMatchObject({ branch: 1 });
     expect(screen.getByTestId('live')).toHaveTextContent('live:shown');

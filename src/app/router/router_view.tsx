@@ -1,4 +1,4 @@
-import { Activity, Suspense, useMemo } from 'react';
+import { Activity, lazy, Suspense, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
@@ -6,8 +6,10 @@ import { ErrorBoundary } from '../../core/widgets/error_boundary';
 import { routerProvider } from './navigator';
 import { PageContext, type PageInfo } from '../../core/navigation/page';
 import type { RoutePage, ShellPage } from './router';
-import { _Shell } from './shell';
 import styles from './router_view.module.css';
+
+// The tab bar and what it watches are not drawn before sign-in: they load with the first tab.
+const _Shell = lazy(() => import('./shell').then((m) => ({ default: m._Shell })));
 
 /**
  * The router's pages. Covered pages and tabs not shown stay mounted, hidden, so
@@ -24,12 +26,14 @@ export function RouterView() {
           <Activity key={page.key} mode={shown ? 'visible' : 'hidden'}>
             <div className={cx(styles.page, shown && page.key === entering && styles.enter)}>
               {page.kind === 'shell' ? (
-                <_Shell
-                  currentIndex={page.branch}
-                  onSelect={(branch, again) => router.goBranch(branch, again)}
-                >
-                  <BranchContainer shell={page} shown={shown} />
-                </_Shell>
+                <Suspense fallback={null}>
+                  <_Shell
+                    currentIndex={page.branch}
+                    onSelect={(branch, again) => router.goBranch(branch, again)}
+                  >
+                    <BranchContainer shell={page} shown={shown} />
+                  </_Shell>
+                </Suspense>
               ) : (
                 <PageFrame page={page} visible={shown} />
               )}
