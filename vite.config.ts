@@ -81,16 +81,41 @@ function iconModules(): Plugin {
   };
 }
 
+const classNames = new Map<string, string>();
+
+/** "c" and a base-36 serial per class of each file: stable within one build. */
+function shortClassName(name: string, filename: string): string {
+  const key = `${filename.split('?')[0]}:${name}`;
+  let short = classNames.get(key);
+  if (!short) {
+    short = `c${classNames.size.toString(36)}`;
+    classNames.set(key, short);
+  }
+  return short;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [iconModules(), react(), demoServiceWorker(mode === 'demo')],
+  css: {
+    // Short class names in builds: every name is in a chunk's class map and in the CSS.
+    modules: mode === 'test' ? {} : { generateScopedName: shortClassName },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
-    // The demo also carries the component gallery, which the speed bench drives.
-    rollupOptions:
-      mode === 'demo' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
+    // Every WebView and browser the app runs in knows modulepreload.
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      // The demo also carries the component gallery, which the speed bench drives.
+      input: mode === 'demo' ? { main: 'index.html', gallery: 'gallery.html' } : undefined,
+      // Every chunk's name is in the first chunk's preload table: short hashes keep it small.
+      output: {
+        entryFileNames: 'assets/[name]-[hash:6].js',
+        chunkFileNames: 'assets/[name]-[hash:6].js',
+      },
+    },
   },
   test: {
     environment: 'jsdom',

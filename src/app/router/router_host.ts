@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../../core/platform/native';
 import { provider } from '../../core/providers';
 import type { HistoryPort, Router } from './router';
 
@@ -102,19 +101,25 @@ export class NativeRouterHost implements RouterHost {
 
   attach(router: Router): () => void {
     let stopped = false;
-    void App.getLaunchUrl()
+    const app = import('@capacitor/app').then((m) => m.App);
+    void app
+      .then((App) => App.getLaunchUrl())
       .then((launch) => {
         const location = launch?.url ? launchLocation(locationFromUrl(launch.url)) : null;
         if (!stopped && location !== null) router.go(location);
       })
       .catch(() => {});
     const handles = [
-      App.addListener('appUrlOpen', ({ url }) => router.go(locationFromUrl(url))),
-      App.addListener('backButton', () => {
-        if (closeTopDialog()) return;
-        // At the bottom of the stack the back button leaves the app.
-        if (!router.pop()) void App.exitApp();
-      }),
+      app.then((App) =>
+        App.addListener('appUrlOpen', ({ url }) => router.go(locationFromUrl(url))),
+      ),
+      app.then((App) =>
+        App.addListener('backButton', () => {
+          if (closeTopDialog()) return;
+          // At the bottom of the stack the back button leaves the app.
+          if (!router.pop()) void App.exitApp();
+        }),
+      ),
     ];
     return () => {
       stopped = true;
@@ -136,5 +141,5 @@ export class MemoryRouterHost implements RouterHost {
 }
 
 export const routerHostProvider = provider<RouterHost>('routerHost', () =>
-  Capacitor.isNativePlatform() ? new NativeRouterHost() : new WebRouterHost(),
+  isNativePlatform() ? new NativeRouterHost() : new WebRouterHost(),
 );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { provider } from '../providers';
 
 /**
@@ -71,7 +71,7 @@ export class FakeClipboard implements AppClipboard {
 }
 
 export function deviceClipboard(): AppClipboard {
-  return Capacitor.isNativePlatform() ? new NativeClipboard() : new WebClipboard();
+  return isNativePlatform() ? new NativeClipboard() : new WebClipboard();
 }
 
 export const clipboardProvider = provider<AppClipboard>('clipboard', () => deviceClipboard());

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface CrashReporting {
   /** Starts the service; fails where this build has no crash reporting. */
@@ -75,9 +75,7 @@ export const noopCrashReporting: CrashReporting = {
 };
 
 export function deviceCrashReporting(): CrashReporting {
-  return Capacitor.isNativePlatform()
-    ? new NativeCrashReporting()
-    : new UnavailableCrashReporting();
+  return isNativePlatform() ? new NativeCrashReporting() : new UnavailableCrashReporting();
 }
 
 /** Records every fatal report a test sees. */

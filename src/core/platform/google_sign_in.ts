@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { config } from '../config';
 import { provider } from '../providers';
 
@@ -133,7 +133,7 @@ export class UnavailableGoogleSignIn implements GoogleSignIn {
 }
 
 export const googleSignInProvider = provider<GoogleSignIn>('googleSignIn', () => {
-  if (Capacitor.isNativePlatform()) return new CapacitorGoogleSignIn(config.googleClientId);
+  if (isNativePlatform()) return new CapacitorGoogleSignIn(config.googleClientId);
   if (!config.demo) return new UnavailableGoogleSignIn();
   const fake = new FakeGoogleSignIn();
   if (typeof window !== 'undefined') window.__mivraGoogle = fake;

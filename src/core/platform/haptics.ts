@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Touch feedback; nothing happens where the device has none. */
 export interface Haptics {
@@ -12,7 +12,7 @@ export interface Haptics {
 type Plugin = typeof import('@capacitor/haptics');
 
 class DeviceHaptics implements Haptics {
-  private readonly plugin = Capacitor.isNativePlatform() ? import('@capacitor/haptics') : null;
+  private readonly plugin = isNativePlatform() ? import('@capacitor/haptics') : null;
 
   lightImpact(): void {
     this.run(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }));

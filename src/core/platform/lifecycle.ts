@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
@@ -37,9 +36,11 @@ export class DeviceLifecycle implements AppLifecycle {
         this.update(document.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
       );
     }
-    if (Capacitor.isNativePlatform()) {
-      void App.addListener('appStateChange', ({ isActive }) =>
-        this.update(isActive ? 'resumed' : 'paused'),
+    if (isNativePlatform()) {
+      void import('@capacitor/app').then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) =>
+          this.update(isActive ? 'resumed' : 'paused'),
+        ),
       );
     }
   }

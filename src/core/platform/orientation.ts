@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface Orientation {
   lockPortrait(): Promise<void>;
@@ -7,7 +7,7 @@ export interface Orientation {
 export function deviceOrientation(): Orientation {
   return {
     async lockPortrait() {
-      if (!Capacitor.isNativePlatform()) return; // the manifest already pins portrait; browsers refuse the lock
+      if (!isNativePlatform()) return; // the manifest already pins portrait; browsers refuse the lock
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     },

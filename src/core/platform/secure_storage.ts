@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 /** Encrypted key-value storage on the device. */
 export interface SecureStorage {
@@ -42,5 +42,5 @@ export class MemorySecureStorage implements SecureStorage {
 }
 
 export function deviceSecureStorage(): SecureStorage {
-  return Capacitor.isNativePlatform() ? new NativeSecureStorage() : new MemorySecureStorage();
+  return isNativePlatform() ? new NativeSecureStorage() : new MemorySecureStorage();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 import { provider } from '../providers';
 
 /** Opens a link in another app: the dialer, SMS, the browser. */
@@ -41,7 +41,7 @@ class WebUrlLauncher implements UrlLauncher {
 }
 
 export function deviceUrlLauncher(): UrlLauncher {
-  return Capacitor.isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher();
+  return isNativePlatform() ? new NativeUrlLauncher() : new WebUrlLauncher();
 }
 
 /** Records what it was asked to open; answers `result`. */

@@ -10,54 +10,28 @@ import {
 import type { IconType } from 'react-icons';
 import { MdClose, MdCloudOff, MdRefresh, MdTimerOff } from 'react-icons/md';
 import { colors, prefersReducedMotion, withAlpha } from '../theme/tokens';
-import { showAccountUnderReview } from '../account_review';
 import { ApiError } from '../api/api_error';
 import { Money } from '../money';
-import { haptics } from '../platform/haptics';
-import { useScope, type AppScope } from '../providers';
-import { useMounted } from '../use_mounted';
 import { IconButton, OutlinedButton } from './buttons';
 import { cx } from './class_names';
 import styles from './common.module.css';
+import { Pressable } from './primary_button';
 import { hideSnackBar, showSnackBar, type SnackBarHandle } from './snack_bar';
-import { SuitText } from './suit_icon';
 
 export { IconButton, OutlinedButton, TextButton } from './buttons';
 export { Dialog, Sheet, openDialog } from './dialog';
+// Apart so that the sign-in page loads only these of the widgets.
+export { GradientBackground } from './gradient_background';
+export {
+  Pressable,
+  PrimaryButton,
+  type PressableProps,
+  type PrimaryButtonProps,
+} from './primary_button';
+export { showError, useShowError, type ShowErrorOptions } from './show_error';
 
 // ---------------------------------------------------------------------------
 // Feedback
-
-export interface ShowErrorOptions {
-  /** The root scope; the mounted `DialogHost`'s when not given. */
-  scope?: AppScope | null;
-  /** Whether the calling screen is still shown (checked before a late dialog). */
-  isMounted?: () => boolean;
-}
-
-/**
- * Reports a failed action: a 4 s snack bar with the error's detail, replacing
- * any shown one, or the account-under-review dialog for a frozen account.
- */
-export function showError(error: unknown, options: ShowErrorOptions = {}): void {
-  const e = ApiError.from(error);
-  if (e.code === 'ACCOUNT_FROZEN') {
-    void showAccountUnderReview(options);
-    return;
-  }
-  // A new snack bar replaces the shown one at once.
-  showSnackBar(e.detail, { durationMs: 4000 });
-}
-
-/** `showError` bound to this component's scope and life. */
-export function useShowError(): (error: unknown) => void {
-  const scope = useScope();
-  const mounted = useMounted();
-  return useCallback(
-    (error: unknown) => showError(error, { scope, isMounted: () => mounted.current }),
-    [scope, mounted],
-  );
-}
 
 /** The red warning that a player's turn is about to run out. */
 export function showTurnWarning(
@@ -236,97 +210,6 @@ export function SkeletonList({ rows, testId }: { rows: number; testId?: string }
 
 // ---------------------------------------------------------------------------
 // Buttons and press feedback
-
-export interface PressableProps {
-  children: ReactNode;
-  /** Without it the child never scales (its own handler does the work). */
-  active: boolean;
-  scale?: number;
-  className?: string;
-  style?: CSSProperties;
-}
-
-/** Shrinks its child a little while a finger is down on it. */
-export function Pressable({ children, active, scale = 0.97, className, style }: PressableProps) {
-  const [pressed, setPressed] = useState(false);
-  const down = active && pressed;
-  const release = () => setPressed(false);
-  return (
-    <div
-      className={cx(styles.pressable, className)}
-      style={{
-        transform: down ? `scale(${scale})` : 'scale(1)',
-        transition: down ? 'transform 90ms ease-out' : 'transform 250ms var(--ease-out-cubic)',
-        ...style,
-      }}
-      onPointerDown={() => {
-        if (active) setPressed(true);
-      }}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
-    >
-      {children}
-    </div>
-  );
-}
-
-export interface PrimaryButtonProps {
-  label: string;
-  /** Disabled without one. */
-  onPress?: () => void;
-  /** Shows a spinner and ignores taps, at full opacity. */
-  busy?: boolean;
-  icon?: IconType;
-  testId?: string;
-  className?: string;
-}
-
-export function PrimaryButton({
-  label,
-  onPress,
-  busy = false,
-  icon: Icon,
-  testId,
-  className,
-}: PrimaryButtonProps) {
-  const enabled = onPress !== undefined && !busy;
-  return (
-    <Pressable active={enabled} scale={0.97} className={cx(styles.primaryWrap, className)}>
-      <button
-        type="button"
-        className={cx(
-          styles.primary,
-          enabled && styles.primaryGlow,
-          !enabled && !busy && styles.primaryDimmed,
-        )}
-        disabled={!enabled}
-        aria-busy={busy || undefined}
-        aria-label={busy ? label : undefined}
-        data-testid={testId}
-        onClick={() => {
-          if (!enabled) return;
-          haptics.lightImpact();
-          onPress();
-        }}
-      >
-        {busy ? (
-          <span
-            key="busy"
-            className={cx(styles.fadeIn, styles.spinner)}
-            data-testid="busy"
-            role="progressbar"
-          />
-        ) : (
-          <span key="label" className={cx(styles.fadeIn, styles.primaryLabel)} data-testid="label">
-            {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
-            <SuitText text={label} maxLines={1} redColor="#C62828" />
-          </span>
-        )}
-      </button>
-    </Pressable>
-  );
-}
 
 export interface SecondaryButtonProps {
   label: string;
@@ -585,22 +468,6 @@ export function StatTile({
 
 // ---------------------------------------------------------------------------
 // Background and motion
-
-export function GradientBackground({
-  children,
-  className,
-}: {
-  children: ReactNode;
-  className?: string;
-}) {
-  return (
-    <div className={cx(styles.gradientBackground, className)}>
-      <div className={cx(styles.glow, styles.glowMagenta)} aria-hidden="true" />
-      <div className={cx(styles.glow, styles.glowViolet)} aria-hidden="true" />
-      <div className={styles.gradientContent}>{children}</div>
-    </div>
-  );
-}
 
 export const Shadows = {
   /** One glow below an element, as a CSS box-shadow. */

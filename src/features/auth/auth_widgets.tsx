@@ -1,10 +1,10 @@
 import { colors } from '../../core/theme/tokens';
-import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { AppBar } from '../../core/widgets/app_bar';
 import { IconButton, TextButton } from '../../core/widgets/buttons';
-import { GradientBackground } from '../../core/widgets/common';
+import { GradientBackground } from '../../core/widgets/gradient_background';
 import { TextField, type TextFieldProps } from '../../core/widgets/text_field';
 import styles from './auth_widgets.module.css';
 
@@ -61,34 +61,17 @@ export function RegistrationClosedNote() {
   );
 }
 
-/** The brand mark, drawn: lighter than an image and sharp at every size. */
+/** The brand mark: a small vector file, sharp at every size, shared with the favicon. */
 export function MivraLogo({ size }: { size: number }) {
-  const id = useId();
   return (
-    <svg
+    <img
       className={styles.logo}
-      viewBox="0 0 256 256"
+      src={`${import.meta.env.BASE_URL}assets/branding/mivra_logo.svg`}
+      alt="Mivra"
       width={size}
       height={size}
-      role="img"
-      aria-label="Mivra"
       style={{ borderRadius: size * 0.227 }}
-    >
-      <defs>
-        <linearGradient id={`${id}b`} x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stopColor="#8A2BE2" />
-          <stop offset=".55" stopColor="#4A1A9E" />
-          <stop offset="1" stopColor="#1C0B46" />
-        </linearGradient>
-        <linearGradient id={`${id}m`} x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stopColor="#FFD54F" />
-          <stop offset="1" stopColor="#FF9100" />
-        </linearGradient>
-      </defs>
-      <rect width="256" height="256" rx="58" fill={`url(#${id}b)`} />
-      <path fill={`url(#${id}m)`} d="M60 186V74h32l36 58 36-58h32v112h-30v-64l-38 54-38-54v64z" />
-      <circle cx="128" cy="58" r="11" fill="#FFD54F" />
-    </svg>
+    />
   );
 }
 

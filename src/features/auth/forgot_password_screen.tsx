@@ -3,7 +3,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
 import { useMounted } from '../../core/use_mounted';
-import { PrimaryButton } from '../../core/widgets/common';
+import { PrimaryButton } from '../../core/widgets/primary_button';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { authRepositoryProvider } from './auth_repository';
 import {

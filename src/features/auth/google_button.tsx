@@ -1,11 +1,9 @@
 import { pendingInviteCodeProvider } from '../../core/invite_code';
-import { googleSignInProvider } from '../../core/platform/google_sign_in';
 import { useScope } from '../../core/providers';
 import { authControllerProvider } from './auth_controller';
 import { CentredNote } from './auth_widgets';
 import styles from './google_button.module.css';
 import { hideSnackBar } from '../../core/widgets/snack_bar';
-import { googleIdToken } from './google_id_token';
 import { useBusyRun } from './use_busy_run';
 
 /** "Continue with Google"; `inviteCode` gives the code typed on the page, if any. */
@@ -15,6 +13,11 @@ export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null 
 
   const signIn = () =>
     run(async () => {
+      // Loaded on the tap: the sign-in page draws only the button.
+      const [{ googleIdToken }, { googleSignInProvider }] = await Promise.all([
+        import('./google_id_token'),
+        import('../../core/platform/google_sign_in'),
+      ]);
       const token = await googleIdToken(scope.read(googleSignInProvider));
       if (token === null) return;
       const code = inviteCode?.() ?? scope.read(pendingInviteCodeProvider).get();

@@ -3,7 +3,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';
-import { PrimaryButton } from '../../core/widgets/common';
+import { PrimaryButton } from '../../core/widgets/primary_button';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,

@@ -1,4 +1,4 @@
-import { GradientBackground } from '../../core/widgets/common';
+import { GradientBackground } from '../../core/widgets/gradient_background';
 import { MivraLogo } from './auth_widgets';
 import styles from './screens.module.css';
 

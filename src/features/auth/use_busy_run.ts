@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useMounted } from '../../core/use_mounted';
-import { useShowError } from '../../core/widgets/common';
+import { useShowError } from '../../core/widgets/show_error';
 
 export interface RunOptions {
   /** Checked first (the form's rules); false stops the run before it is busy. */

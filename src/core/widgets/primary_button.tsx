@@ -1,0 +1,97 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { IconType } from 'react-icons';
+import { haptics } from '../platform/haptics';
+import { cx } from './class_names';
+import styles from './common.module.css';
+import { SuitText } from './suit_icon';
+
+export interface PressableProps {
+  children: ReactNode;
+  /** Without it the child never scales (its own handler does the work). */
+  active: boolean;
+  scale?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Shrinks its child a little while a finger is down on it. */
+export function Pressable({ children, active, scale = 0.97, className, style }: PressableProps) {
+  const [pressed, setPressed] = useState(false);
+  const down = active && pressed;
+  const release = () => setPressed(false);
+  return (
+    <div
+      className={cx(styles.pressable, className)}
+      style={{
+        transform: down ? `scale(${scale})` : 'scale(1)',
+        transition: down ? 'transform 90ms ease-out' : 'transform 250ms var(--ease-out-cubic)',
+        ...style,
+      }}
+      onPointerDown={() => {
+        if (active) setPressed(true);
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  /** Disabled without one. */
+  onPress?: () => void;
+  /** Shows a spinner and ignores taps, at full opacity. */
+  busy?: boolean;
+  icon?: IconType;
+  testId?: string;
+  className?: string;
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  icon: Icon,
+  testId,
+  className,
+}: PrimaryButtonProps) {
+  const enabled = onPress !== undefined && !busy;
+  return (
+    <Pressable active={enabled} scale={0.97} className={cx(styles.primaryWrap, className)}>
+      <button
+        type="button"
+        className={cx(
+          styles.primary,
+          enabled && styles.primaryGlow,
+          !enabled && !busy && styles.primaryDimmed,
+        )}
+        disabled={!enabled}
+        aria-busy={busy || undefined}
+        aria-label={busy ? label : undefined}
+        data-testid={testId}
+        onClick={() => {
+          if (!enabled) return;
+          haptics.lightImpact();
+          onPress();
+        }}
+      >
+        {busy ? (
+          <span
+            key="busy"
+            className={cx(styles.fadeIn, styles.spinner)}
+            data-testid="busy"
+            role="progressbar"
+          />
+        ) : (
+          <span key="label" className={cx(styles.fadeIn, styles.primaryLabel)} data-testid="label">
+            {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
+            <SuitText text={label} maxLines={1} redColor="#C62828" />
+          </span>
+        )}
+      </button>
+    </Pressable>
+  );
+}
