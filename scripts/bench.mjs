@@ -29,7 +29,10 @@ function probe() {
         let last = '';
         const tick = (now) => {
           stamps.push(now);
-          el ??= document.querySelector(selector);
+          // The shown one: covered pages keep theirs, hidden.
+          if (!el?.checkVisibility()) {
+            el = [...document.querySelectorAll(selector)].find((e) => e.checkVisibility()) ?? null;
+          }
           const text = el?.textContent ?? '';
           if (text !== last) {
             if (last !== '') changes.push(now);
@@ -107,9 +110,7 @@ async function oneRun(browser, base) {
     await page.evaluate(() => {
       for (const w of window.__mivraFake.state.wallet.wallets.values()) w.available += 123_456;
     });
-    const frames = page.evaluate(() =>
-      window.__bench.frames('[data-testid="balance"]:not([hidden] *)'),
-    );
+    const frames = page.evaluate(() => window.__bench.frames('[data-testid="balance"]'));
     await page.goBack();
     const { gaps } = await frames;
     if (gaps.length === 0) throw new Error('The balance counter did not run');

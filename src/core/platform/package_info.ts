@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { provider } from '../providers';
+import { isNativePlatform } from './native';
 
 /** What the installed package says about itself. */
 export interface PackageInfo {
@@ -11,6 +10,7 @@ export interface PackageInfo {
 
 class NativePackageInfo implements PackageInfo {
   async build(): Promise<string> {
+    const { App } = await import('@capacitor/app');
     return (await App.getInfo()).build;
   }
 }
@@ -30,7 +30,7 @@ export class FakePackageInfo implements PackageInfo {
 }
 
 export function devicePackageInfo(): PackageInfo {
-  return Capacitor.isNativePlatform() ? new NativePackageInfo() : new WebPackageInfo();
+  return isNativePlatform() ? new NativePackageInfo() : new WebPackageInfo();
 }
 
 export const packageInfoProvider = provider<PackageInfo>('packageInfo', () => devicePackageInfo());
