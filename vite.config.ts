@@ -110,11 +110,6 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // The demo also carries the component gallery, which the speed bench drives.
       input: mode === 'demo' ? { main: 'index.html', gallery: 'gallery.html' } : undefined,
-      // Every chunk's name is in the first chunk's preload table: short hashes keep it small.
-      output: {
-        entryFileNames: 'assets/[name]-[hash:6].js',
-        chunkFileNames: 'assets/[name]-[hash:6].js',
-      },
     },
   },
   test: {

@@ -72,6 +72,8 @@ describe('RouterView', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     breaks = true;
     const router = mount('/games');
+    // The shell loads on first use.
+    await screen.findByTestId('games');
     act(() => router.push('/broken'));
     expect(screen.getByTestId('page-error')).toHaveTextContent(
       'Something went wrong. Please try again.',
