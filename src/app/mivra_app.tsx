@@ -1,22 +1,19 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog';
 import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
+// Straight from its file: through the table barrel, every table part the game
+// chunks share would be pulled into the first screen's script.
+import { GameOnHost } from '../features/table/ready_check';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { runShellDuties } from './router/shell_duties';
-import { syncAccountReview, useSignedInUser } from '../features/auth';
+import { syncAccountReview } from '../features/auth';
 import { syncPaymentKeys } from '../features/wallet';
 import { StagingMarker } from './staging_marker';
 import { UpdateGate } from './update_gate';
-
-// Straight from its file (through the table barrel every table part the game
-// chunks share would come along), and only once signed in: sign-in draws none of it.
-const GameOnHost = lazy(() =>
-  import('../features/table/ready_check').then((m) => ({ default: m.GameOnHost })),
-);
 
 /** The root app: the run's provider scope and query cache around every page. */
 export function MivraApp({ scope }: { scope: AppScope }) {
@@ -33,19 +30,10 @@ export function MivraApp({ scope }: { scope: AppScope }) {
             </UpdateGate>
           </ErrorBoundary>
         </StagingMarker>
-        <SignedInHosts />
+        <GameOnHost />
         <SnackBarHost />
         <DialogHost />
       </QueryClientProvider>
     </AppScopeProvider>
-  );
-}
-
-function SignedInHosts() {
-  if (!useSignedInUser()) return null;
-  return (
-    <Suspense fallback={null}>
-      <GameOnHost />
-    </Suspense>
   );
 }
