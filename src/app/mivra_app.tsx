@@ -6,12 +6,13 @@ import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 // Straight from its file: through the table barrel, every table part the game
 // chunks share would be pulled into the first screen's script.
-import { GameOnHost } from '../features/table/ready_check';
+import { GameOnHost } from '../features/table/game_on';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { runShellDuties } from './router/shell_duties';
 import { syncAccountReview } from '../features/auth';
-import { syncPaymentKeys } from '../features/wallet';
+// Straight from its file: the wallet barrel would bring the wallet's screens' parts along.
+import { syncPaymentKeys } from '../features/wallet/payment_keys_sync';
 import { StagingMarker } from './staging_marker';
 import { UpdateGate } from './update_gate';
 

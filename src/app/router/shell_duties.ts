@@ -2,7 +2,8 @@ import { accountFrozenProvider, showAccountUnderReview } from '../../core/accoun
 import { navigatorProvider } from '../../core/navigation/navigator';
 import type { AppScope } from '../../core/providers';
 import { authControllerProvider } from '../../features/auth';
-import { startWalletShellDuties } from '../../features/wallet';
+// Straight from its file: the wallet barrel would bring the wallet's screens' parts along.
+import { startWalletShellDuties } from '../../features/wallet/wallet_shell';
 
 /** Users who have seen the account-review dialog in this run. */
 const _frozenExplained = new Set<string>();

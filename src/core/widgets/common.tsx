@@ -8,11 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import type { IconType } from 'react-icons';
-import { MdClose, MdCloudOff, MdRefresh, MdTimerOff } from 'react-icons/md';
+import { MdClose, MdTimerOff } from 'react-icons/md';
 import { colors, prefersReducedMotion, withAlpha } from '../theme/tokens';
-import { ApiError } from '../api/api_error';
 import { Money } from '../money';
-import { IconButton, OutlinedButton } from './buttons';
+import { IconButton } from './buttons';
 import { cx } from './class_names';
 import styles from './common.module.css';
 import { Pressable } from './primary_button';
@@ -29,6 +28,7 @@ export {
   type PrimaryButtonProps,
 } from './primary_button';
 export { showError, useShowError, type ShowErrorOptions } from './show_error';
+export { ErrorView } from './error_view';
 
 // ---------------------------------------------------------------------------
 // Feedback
@@ -60,26 +60,6 @@ export function showTurnWarning(
 
 // ---------------------------------------------------------------------------
 // State views
-
-export function ErrorView({
-  error,
-  onRetry,
-  testId,
-}: {
-  error: unknown;
-  onRetry: () => void;
-  testId?: string;
-}) {
-  return (
-    <div className={styles.errorView} data-testid={testId}>
-      <div className={styles.errorDisc}>
-        <MdCloudOff size={32} aria-hidden="true" />
-      </div>
-      <p className={styles.errorDetail}>{ApiError.from(error).detail}</p>
-      <OutlinedButton label="Try again" icon={MdRefresh} onPress={onRetry} />
-    </div>
-  );
-}
 
 export interface EmptyStateProps {
   icon: IconType;

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { ErrorView } from './common';
+import { ErrorView } from './error_view';
 
 interface Props {
   children: ReactNode;
