@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
+import { damControl } from './handlers/dam';
 import { spaaControl } from './handlers/spaa';
 import { vadezControl } from './handlers/vadez';
 import { gameControl } from './handlers/game';
@@ -16,6 +17,7 @@ declare global {
       wallet?: typeof walletControl;
       vadez?: typeof vadezControl;
       spaa?: typeof spaaControl;
+      dam?: typeof damControl;
       game?: typeof gameControl;
       notifications?: typeof notificationsControl;
       referrals?: typeof referralControl;
@@ -39,6 +41,7 @@ export async function startFakeBackend(): Promise<void> {
     referrals: referralControl,
     vadez: vadezControl,
     spaa: spaaControl,
+    dam: damControl,
     game: gameControl,
   });
 }

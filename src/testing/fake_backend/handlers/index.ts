@@ -1,6 +1,7 @@
 import { unknownEndpoint } from '../fake';
 import { authHandlers } from './auth';
 import { coreHandlers } from './core';
+import { damHandlers } from './dam';
 import { snookerHandlers } from './snooker';
 import { spaaHandlers } from './spaa';
 import { vadezHandlers } from './vadez';
@@ -15,6 +16,7 @@ export const handlers = [
   ...walletHandlers,
   ...vadezHandlers,
   ...spaaHandlers,
+  ...damHandlers,
   ...snookerHandlers,
   ...gameHandlers,
   ...notificationsHandlers,
