@@ -30,10 +30,12 @@ export async function main(
   const [, ready] = await Promise.all([lockPortrait(orientation), _initFirebase(crash)]);
 
   // Behind the literal mode test so that production builds drop the fake back end and msw.
+  let demo: Override[] = [];
   if (import.meta.env.MODE === 'demo') {
     try {
-      const { startFakeBackend } = await import('./testing/fake_backend/browser');
+      const { startFakeBackend, demoOverrides } = await import('./testing/fake_backend/browser');
       await startFakeBackend();
+      demo = demoOverrides();
     } catch (error) {
       console.error(`The demo's fake back end did not start: ${safeString(error)}`);
     }
@@ -41,6 +43,7 @@ export async function main(
 
   const scope = new AppScope([
     ...routerOverrides(),
+    ...demo,
     ...overrides,
     override(crashReportingProvider, crash),
     override(orientationProvider, orientation),

@@ -9,6 +9,7 @@ import { SnackBarHost } from '../core/widgets/snack_bar';
 import { GameOnHost } from '../features/table/game_on';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
+import { AppServices } from './app_services';
 import { runShellDuties } from './router/shell_duties';
 import { syncAccountReview } from '../features/auth';
 // Straight from its file: the wallet barrel would bring the wallet's screens' parts along.
@@ -26,9 +27,11 @@ export function MivraApp({ scope }: { scope: AppScope }) {
       <QueryClientProvider client={scope.queryClient}>
         <StagingMarker>
           <ErrorBoundary testId="app-error">
-            <UpdateGate>
-              <AppRoot />
-            </UpdateGate>
+            <AppServices>
+              <UpdateGate>
+                <AppRoot />
+              </UpdateGate>
+            </AppServices>
           </ErrorBoundary>
         </StagingMarker>
         <GameOnHost />

@@ -30,9 +30,6 @@ function Placeholder({ title, action }: { title: string; action?: ReactNode }) {
 }
 
 // Tabs
-export const LiveScreen = (_: { game: string | null; pollInterval: number }) => (
-  <Placeholder title="Live" />
-);
 export const WalletScreen = () => <Placeholder title="Wallet" />;
 export const ProfileScreen = () => {
   const auth = useRead(authControllerProvider);

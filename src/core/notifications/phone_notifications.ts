@@ -1,50 +1,33 @@
 import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import { queryOptions } from '@tanstack/react-query';
 import { provider, type AppScope } from '../providers';
 import { firebaseReadyProvider } from '../push/firebase_ready';
+import type { PushMessage } from '../push/push_message';
+import { notificationChannels } from './notification_channels';
+import {
+  channelFor,
+  decodePayload,
+  encodePayload,
+  hash31,
+  notificationId,
+} from './notification_payload';
 
 /** Whether the phone lets the app show notifications. */
 export type PhonePermission = 'granted' | 'denied' | 'unsupported';
 
-export type ChannelImportance = 'high' | 'default';
-
-export interface NotificationChannelInfo {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly importance: ChannelImportance;
-}
-
-/** The app's Android channels, in order; also the first four push-preference keys. */
-export const notificationChannels: readonly NotificationChannelInfo[] = [
-  {
-    id: 'games',
-    name: 'Your turn & games',
-    description: 'Your turn, tables filling up and game results',
-    importance: 'high',
-  },
-  {
-    id: 'wallet',
-    name: 'Wallet & payments',
-    description: 'Deposits and withdrawals',
-    importance: 'high',
-  },
-  {
-    id: 'invites',
-    name: 'Invites & rewards',
-    description: 'Friends joining with your invite, points earned',
-    importance: 'default',
-  },
-  {
-    id: 'general',
-    name: 'General',
-    description: 'News and account messages',
-    importance: 'default',
-  },
-];
+export {
+  notificationChannels,
+  type ChannelImportance,
+  type NotificationChannelInfo,
+} from './notification_channels';
 
 /** The phone's notification shade. Nothing here fails towards its caller. */
 export interface PhoneNotifications {
+  /** Once per run, before push listening starts: channels, and taps to `onOpen`. */
+  init(onOpen: (message: PushMessage) => void): Promise<void>;
+  /** Shows the message on its channel, its payload inside. */
+  show(message: PushMessage): Promise<void>;
   permission(): Promise<PhonePermission>;
   /** Asks the user; false when refused, unanswered or impossible. */
   request(): Promise<boolean>;
@@ -58,6 +41,8 @@ export interface PhoneNotifications {
 
 /** Without the push platform, or in the browser. */
 export class NoopPhoneNotifications implements PhoneNotifications {
+  async init(): Promise<void> {}
+  async show(): Promise<void> {}
   async permission(): Promise<PhonePermission> {
     return 'unsupported';
   }
@@ -69,11 +54,72 @@ export class NoopPhoneNotifications implements PhoneNotifications {
   async clearAll(): Promise<void> {}
 }
 
+const smallIcon = config.notificationIcon;
+const amber = '#FFC107';
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
 /** Android, through the local-notification plugin. */
 export class LocalPhoneNotifications implements PhoneNotifications {
   private readonly plugin = import('@capacitor/local-notifications').then(
     (m) => m.LocalNotifications,
   );
+  private initialised = false;
+
+  async init(onOpen: (message: PushMessage) => void): Promise<void> {
+    if (this.initialised) return;
+    try {
+      const plugin = await this.plugin;
+      // The tap that launched the app is handed to the first listener, so it
+      // needs no separate lookup.
+      await plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+        const extra = notification.extra as { payload?: unknown } | null | undefined;
+        const message = decodePayload(typeof extra?.payload === 'string' ? extra.payload : null);
+        if (message) onOpen(message);
+      });
+      if (Capacitor.getPlatform() === 'android') {
+        for (const c of notificationChannels) {
+          await plugin.createChannel({
+            id: c.id,
+            name: c.name,
+            description: c.description,
+            importance: c.importance === 'high' ? 4 : 3,
+            vibration: true,
+            lights: false,
+            lightColor: amber,
+          });
+        }
+      }
+      this.initialised = true;
+    } catch (e) {
+      console.debug(`Local notifications unavailable: ${errorText(e)}`);
+    }
+  }
+
+  async show(message: PushMessage): Promise<void> {
+    if (!this.initialised) return;
+    try {
+      const channel = channelFor(message.channel);
+      await (
+        await this.plugin
+      ).schedule({
+        notifications: [
+          {
+            id: notificationId(message, Date.now()),
+            title: message.title,
+            body: message.body,
+            largeBody: message.body,
+            channelId: channel.id,
+            smallIcon,
+            iconColor: amber,
+            autoCancel: true,
+            extra: { payload: encodePayload(message) },
+          },
+        ],
+      });
+    } catch (e) {
+      console.debug(`Could not show a notification: ${errorText(e)}`);
+    }
+  }
 
   async permission(): Promise<PhonePermission> {
     if (Capacitor.getPlatform() !== 'android') return 'unsupported';
@@ -91,29 +137,18 @@ export class LocalPhoneNotifications implements PhoneNotifications {
       const { display } = await (await this.plugin).requestPermissions();
       return display === 'granted';
     } catch (e) {
-      console.debug(
-        `Notification permission request failed: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      console.debug(`Notification permission request failed: ${errorText(e)}`);
       return false;
     }
   }
 
   async openSettings(): Promise<void> {
-    // The installed plugins open no settings page of their own; asking again
-    // is the nearest the app can get (Android shows its prompt when it still may).
-    try {
-      if (Capacitor.getPlatform() === 'android') await (await this.plugin).requestPermissions();
-    } catch {
-      // Nothing to tell the user.
-    }
+    // No installed plugin opens the app's settings page, so there is nothing to do.
   }
 
   async clear(tag: string): Promise<void> {
     try {
-      const plugin = await this.plugin;
-      const { notifications } = await plugin.getDeliveredNotifications();
-      const tagged = notifications.filter((n) => n.tag === tag && n.id === 0);
-      if (tagged.length > 0) await plugin.removeDeliveredNotifications({ notifications: tagged });
+      await (await this.plugin).cancel({ notifications: [{ id: hash31(tag) }] });
     } catch {
       // A notification that could not be removed stays in the shade.
     }
@@ -128,14 +163,36 @@ export class LocalPhoneNotifications implements PhoneNotifications {
   }
 }
 
-/** For tests: a permission to script, and a record of what was asked. */
+/** For tests and the demo: a permission to script, taps to make, and a record of what was shown. */
 export class FakePhoneNotifications implements PhoneNotifications {
   readonly calls: string[] = [];
+  readonly shown: PushMessage[] = [];
+  private onOpen: ((message: PushMessage) => void) | null = null;
+  private launch: string | null = null;
   constructor(
     public current: PhonePermission = 'unsupported',
     /** What the user answers when asked; the permission follows it. */
     public answer = false,
   ) {}
+  async init(onOpen: (message: PushMessage) => void): Promise<void> {
+    if (this.onOpen) return;
+    this.onOpen = onOpen;
+    const launch = this.launch;
+    this.launch = null;
+    if (launch !== null) this.tapPayload(launch);
+  }
+  async show(message: PushMessage): Promise<void> {
+    this.shown.push(message);
+  }
+  /** The user taps a shown notification carrying this payload. */
+  tapPayload(payload: string): void {
+    if (!this.onOpen) {
+      this.launch = payload;
+      return;
+    }
+    const message = decodePayload(payload);
+    if (message) this.onOpen(message);
+  }
   async permission(): Promise<PhonePermission> {
     return this.current;
   }

@@ -227,3 +227,8 @@ export function gameById(id: string): GameInfo {
   if (!game) throw new Error(`No game "${id}" in the catalogue`);
   return game;
 }
+
+/** The catalogue entry with this id, or null (ids that come from the server). */
+export function liveGame(id: string): GameInfo | null {
+  return gameCatalogue.find((g) => g.id === id) ?? null;
+}

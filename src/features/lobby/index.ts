@@ -4,10 +4,12 @@ export {
   gameCatalogue,
   gameCategories,
   GameInfo,
+  liveGame,
   type GameCategory,
   type IntroSlide,
 } from './games';
 export {
+  AboveBalanceLabel,
   groupByStake,
   StakeBandedList,
   stakeBands,

@@ -40,3 +40,11 @@ export {
 // The shared life of a table screen.
 export { initialOf } from './player_seat';
 export { useTableScreen, type TableAdapter, type TableScreen } from './table_screen';
+
+// The user's table in play, followed from every page.
+export {
+  ActiveTable,
+  ActiveTableFormatError,
+  type ActiveTablePlayer,
+} from './active_table/active_table';
+export { ActiveTableBanner } from './active_table/active_table_banner';

@@ -9,6 +9,14 @@ import { seedDemo, userWithEmail } from './handlers/auth';
 import { notificationsControl, seedDemoInbox } from './handlers/notifications';
 import { referralControl, seedDemoReferral } from './handlers/referrals';
 import { walletControl } from './handlers/wallet';
+import { liveControl } from './handlers/live';
+import { presenceControl } from './handlers/presence';
+import { FakePhoneNotifications } from '../../core/notifications/phone_notifications';
+import { phoneNotificationsProvider } from '../../core/notifications/phone_notifications';
+import { override, type Override } from '../../core/providers';
+import { FirebasePushService } from '../../core/push/firebase_push_service';
+import { pushServiceProvider } from '../../core/push/push_service';
+import { FakePushPlatform } from '../fake_push';
 
 declare global {
   interface Window {
@@ -21,6 +29,9 @@ declare global {
       game?: typeof gameControl;
       notifications?: typeof notificationsControl;
       referrals?: typeof referralControl;
+      presence?: typeof presenceControl;
+      live?: typeof liveControl;
+      push?: { platform: FakePushPlatform; phone: FakePhoneNotifications };
     };
   }
 }
@@ -43,5 +54,19 @@ export async function startFakeBackend(): Promise<void> {
     spaa: spaaControl,
     dam: damControl,
     game: gameControl,
+    presence: presenceControl,
+    live: liveControl,
+    push: demoPush,
   });
+}
+
+// The demo's push platform and phone shade, driven from the page.
+const demoPush = { platform: new FakePushPlatform(), phone: new FakePhoneNotifications('denied') };
+
+/** The demo's services in place of the phone's: push and phone notifications. */
+export function demoOverrides(): Override[] {
+  return [
+    override(pushServiceProvider, new FirebasePushService(demoPush.platform)),
+    override(phoneNotificationsProvider, demoPush.phone),
+  ];
 }

@@ -1,6 +1,6 @@
 import type { RouteNode, TopRoute } from '../route_tree';
 import { damRoute } from './dam';
-import { lazyScreen, placeholders, route } from './route_parts';
+import { lazyScreen, route } from './route_parts';
 import { snookerRoute } from './snooker';
 import { spaaRoute } from './spaa';
 import { vadezRoute } from './vadez';
@@ -24,7 +24,7 @@ const PhoneNumberScreen = lazyScreen(() =>
   import('../../../features/auth/phone_number_screen').then((m) => m.PhoneNumberScreen),
 );
 const LobbyScreen = lazyScreen(() => import('./lobby_pages').then((m) => m.LobbyPage));
-const LiveScreen = lazyScreen(() => placeholders().then((m) => m.LiveScreen));
+const LiveScreen = lazyScreen(() => import('./live_page').then((m) => m.LivePage));
 const ProfileScreen = lazyScreen(() =>
   import('../../../features/profile/profile_screen').then((m) => m.ProfileScreen),
 );

@@ -1,6 +1,6 @@
 import { HttpResponse } from 'msw';
 import { fake, route, userFor } from '../fake';
-import { json, jsonBody, jsonWithEtag, noContent, problem } from '../http';
+import { jsonBody, jsonWithEtag, noContent, problem } from '../http';
 
 const pingEveryMs = 15_000;
 
@@ -43,8 +43,6 @@ export const coreHandlers = [
     if (typeof body.token === 'string') fake.state.devices.delete(body.token.trim());
     return noContent();
   }),
-
-  route('post', '/presence', () => json({})),
 ];
 
 function changeStream(topic: string, signal: AbortSignal): ReadableStream<Uint8Array> {

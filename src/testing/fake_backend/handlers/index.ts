@@ -8,10 +8,13 @@ import { vadezHandlers } from './vadez';
 import { gameHandlers } from './game';
 import { notificationsHandlers } from './notifications';
 import { referralHandlers } from './referrals';
+import { liveHandlers } from './live';
+import { presenceHandlers } from './presence';
 import { walletHandlers } from './wallet';
 
 export const handlers = [
   ...coreHandlers,
+  ...presenceHandlers,
   ...authHandlers,
   ...walletHandlers,
   ...vadezHandlers,
@@ -21,5 +24,6 @@ export const handlers = [
   ...gameHandlers,
   ...notificationsHandlers,
   ...referralHandlers,
+  ...liveHandlers,
   unknownEndpoint,
 ];
