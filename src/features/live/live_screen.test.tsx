@@ -3,6 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { MdGridOn, MdSportsBaseball, MdStyle } from 'react-icons/md';
 import { MemoryNavigation } from '../../core/navigation/memory_navigation';
 import { navigatorProvider } from '../../core/navigation/navigator';
+import {
+  FakePhoneNotifications,
+  phoneNotificationsProvider,
+} from '../../core/notifications/phone_notifications';
 import { apiClientProvider, AppScope, override } from '../../core/providers';
 import { fake } from '../../testing/fake_backend/node';
 import { liveControl } from '../../testing/fake_backend/handlers/live';
@@ -31,13 +35,14 @@ const liveCatalogue: LiveCatalogue = {
   AboveBalanceLabel: () => <span>Above your balance</span>,
 };
 
-async function live(game: string | null = null) {
+async function live(game: string | null = null, phone = new FakePhoneNotifications('granted')) {
   const { user, client } = await signedInUser();
   seedWallet(user.id, { available: 2_000 });
   const nav = new MemoryNavigation('/live');
   const scope = new AppScope([
     override(apiClientProvider, client),
     override(navigatorProvider, nav),
+    override(phoneNotificationsProvider, phone),
   ]);
   renderWithHosts(<LiveScreen game={game} pollInterval={5000} catalogue={liveCatalogue} />, scope);
   return nav;
@@ -117,5 +122,20 @@ describe('LiveScreen', () => {
     expect(await screen.findByTestId('live-error')).toBeInTheDocument();
     await userEvent.click(screen.getByText('Try again'));
     expect(await screen.findByTestId('live-list')).toBeInTheDocument();
+  });
+
+  it('offers open-table pushes, asking the phone first while it blocks them', async () => {
+    const phone = new FakePhoneNotifications('denied', true);
+    await live(null, phone);
+    const offer = await screen.findByTestId('live-alerts', {}, { timeout: 4000 });
+    expect(offer).toHaveTextContent('Get a push when a table opens');
+    await userEvent.click(screen.getByTestId('live-alerts-on'));
+    expect(await screen.findByText("Done: you'll get a push when a table opens.")).toBeVisible();
+    expect(phone.calls).toEqual(['request']);
+    const saved = fake.control
+      .seen({ path: '/notifications/preferences' })
+      .filter((r) => r.method !== 'GET');
+    expect(saved.at(-1)!.body).toMatchObject({ openGames: true });
+    await vi.waitFor(() => expect(screen.queryByTestId('live-alerts')).toBeNull());
   });
 });

@@ -3,6 +3,7 @@ import { useState, type ComponentType } from 'react';
 import {
   MdAdd,
   MdChevronRight,
+  MdNotificationsActive,
   MdEventSeat,
   MdOutlinePerson,
   MdPerson,
@@ -18,7 +19,10 @@ import {
   spaaTableRoute,
 } from '../../core/navigation/locations';
 import { useNavigator } from '../../core/navigation/navigator';
-import { apiClientProvider, useRead, useScope } from '../../core/providers';
+import { phonePermissionProvider } from '../../core/notifications/phone_notifications';
+import { apiClientProvider, useRead, useScope, type AppScope } from '../../core/providers';
+import { useMounted } from '../../core/use_mounted';
+import { hideSnackBar, showSnackBar } from '../../core/widgets/snack_bar';
 import {
   EmptyState,
   ErrorView,
@@ -30,9 +34,18 @@ import {
   SectionTitle,
   Sheet,
   SkeletonList,
+  TextButton,
+  showError,
 } from '../../core/widgets/common';
 import { usePageDialog } from '../../core/widgets/dialog';
 import { changeStreamOn, useLivePolling } from '../table';
+import {
+  enablePhoneNotifications,
+  invalidateNotificationPreferences,
+  notificationPreferencesProvider,
+  notificationsRepositoryProvider,
+  type NotificationPreferences,
+} from '../notifications';
 import { PullToRefresh } from '../wallet';
 import { liveGameIds, type LiveCatalogue, type LiveGameInfo } from './live_catalogue';
 import { openForLabel, type LiveLobby, type LiveTable, type YourLiveTable } from './live_models';
@@ -75,6 +88,8 @@ export function LiveScreen({
   const lobby = useQuery(polled.options, scope.queryClient);
   const [filter, setFilter] = useState<string | null>(() => (isLiveGame(game) ? game : null));
   const [lastGame, setLastGame] = useState(game);
+  // Closed for the life of the screen.
+  const [alertsDismissed, setAlertsDismissed] = useState(false);
   // A new "game" query switches the filter; anything else leaves it as it is.
   if (game !== lastGame) {
     setLastGame(game);
@@ -148,12 +163,18 @@ export function LiveScreen({
       />
     );
   }
+  const offer = lobby.status === 'success' && !alertsDismissed && (
+    <OpenGamesAlert onDismiss={() => setAlertsDismissed(true)} />
+  );
 
   return (
     <GradientBackground className={styles.page}>
       <main className={styles.safe}>
         <PullToRefresh onRefresh={() => void invalidate().catch(() => undefined)}>
-          <div className={styles.content}>{body}</div>
+          <div className={styles.content}>
+            {body}
+            {offer}
+          </div>
         </PullToRefresh>
       </main>
     </GradientBackground>
@@ -467,5 +488,60 @@ function SeatDots({ seats, joined }: { seats: number; joined: number }) {
         {joined}/{seats}
       </span>
     </span>
+  );
+}
+
+/** Switches "openGames" on, asking the phone first when it blocks notifications. */
+async function turnOnAlerts(scope: AppScope, preferences: NotificationPreferences): Promise<void> {
+  let permission: string;
+  try {
+    permission = await scope.queryClient.fetchQuery(phonePermissionProvider(scope));
+  } catch {
+    permission = 'granted';
+  }
+  if (permission === 'denied') await enablePhoneNotifications(scope);
+  await scope
+    .read(notificationsRepositoryProvider)
+    .savePreferences(preferences.withCategory('openGames', true));
+  invalidateNotificationPreferences(scope);
+}
+
+/** The offer of a push when a table opens; gone once "openGames" is on or the user closed it. */
+function OpenGamesAlert({ onDismiss }: { onDismiss: () => void }) {
+  const scope = useScope();
+  const mounted = useMounted();
+  const preferences = useQuery(notificationPreferencesProvider(scope), scope.queryClient);
+  const [busy, setBusy] = useState(false);
+  if (preferences.status !== 'success' || preferences.data.openGames) return null;
+  const turnOn = async () => {
+    setBusy(true);
+    try {
+      await turnOnAlerts(scope, preferences.data);
+      if (mounted.current) {
+        hideSnackBar();
+        showSnackBar("Done: you'll get a push when a table opens.", { durationMs: 4000 });
+      }
+    } catch (e) {
+      if (mounted.current) showError(e);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+  return (
+    <InfoBanner
+      tone="info"
+      icon={MdNotificationsActive}
+      title="Get a push when a table opens"
+      body="We'll tell you when someone opens a Spaa, Dam or Snooker table you can afford."
+      extra={
+        <TextButton onPress={busy ? undefined : () => void turnOn()} testId="live-alerts-on">
+          Turn on
+        </TextButton>
+      }
+      onDismiss={onDismiss}
+      dismissTestId="live-alerts-close"
+      dismissTooltip="Dismiss"
+      testId="live-alerts"
+    />
   );
 }

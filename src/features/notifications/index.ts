@@ -23,3 +23,4 @@ export {
 export { UnreadBadge, unreadText } from './unread_badge';
 export { useUnreadCount } from './unread_count';
 export { NotificationBell } from './notification_bell';
+export { askForPhoneNotifications, enablePhoneNotifications } from './phone_permission';
