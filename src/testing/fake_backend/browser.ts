@@ -61,7 +61,10 @@ export async function startFakeBackend(): Promise<void> {
 }
 
 // The demo's push platform and phone shade, driven from the page.
-const demoPush = { platform: new FakePushPlatform(), phone: new FakePhoneNotifications('unsupported') };
+const demoPush = {
+  platform: new FakePushPlatform(),
+  phone: new FakePhoneNotifications('unsupported'),
+};
 
 /** The demo's services in place of the phone's: push and phone notifications. */
 export function demoOverrides(): Override[] {
