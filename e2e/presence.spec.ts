@@ -148,6 +148,8 @@ test('push: a foreground message shows a snack bar with "Open"; a deposit shows 
   page,
 }) => {
   await signInAsDemo(page);
+  // The app services load with the sign-in: their first report says they listen.
+  await expect.poll(async () => (await reports(page)).length).toBeGreaterThan(0);
   await page.evaluate(() =>
     window.__mivraFake!.push!.platform.deliver(
       { kind: 'DEPOSIT_CREDITED', channel: 'wallet', link: '/wallet' },

@@ -1,7 +1,9 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
+import { SignedIn, useAuthState } from '../features/auth';
 import { lazyScreen } from './router/routes/route_parts';
 
-// Loaded after the first screen: presence, push and the banner can start a moment later.
+// Loaded with the first sign-in, so the sign-in page stays light. A tap that
+// opened the app before it waits in the push platform until the listener comes.
 const AppDuties = lazyScreen(() => import('./app_duties').then((m) => m.AppDuties));
 
 /**
@@ -9,12 +11,18 @@ const AppDuties = lazyScreen(() => import('./app_duties').then((m) => m.AppDutie
  * notifications, the phone-notification prompt, and the active-table banner.
  */
 export function AppServices({ children }: { children: ReactNode }) {
+  const signedIn = useAuthState() instanceof SignedIn;
+  const [started, setStarted] = useState(false);
+  // Once started the duties follow sign-outs and sign-ins themselves.
+  if (signedIn && !started) setStarted(true);
   return (
     <>
       {children}
-      <Suspense>
-        <AppDuties />
-      </Suspense>
+      {started && (
+        <Suspense>
+          <AppDuties />
+        </Suspense>
+      )}
     </>
   );
 }
