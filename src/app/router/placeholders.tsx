@@ -88,9 +88,6 @@ export const DamTableScreen = (_: TableProps) => <Placeholder title="Dam table" 
 export const DamHistoryScreen = () => <Placeholder title="Dam history" />;
 
 // Snooker
-export const SnookerLobbyScreen = (_: LobbyProps) => <Placeholder title="Snooker" />;
-export const SnookerJoinScreen = (_: JoinProps) => <Placeholder title="Join a Snooker table" />;
 export const SnookerTableScreen = (_: TableProps & { replaySpeed: number }) => (
   <Placeholder title="Snooker table" />
 );
-export const SnookerHistoryScreen = () => <Placeholder title="Snooker history" />;

@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
 import { handlers } from './handlers';
 import { damControl } from './handlers/dam';
+import { snookerControl } from './handlers/snooker';
 import { spaaControl } from './handlers/spaa';
 import { vadezControl } from './handlers/vadez';
 import { gameControl } from './handlers/game';
@@ -26,6 +27,7 @@ declare global {
       vadez?: typeof vadezControl;
       spaa?: typeof spaaControl;
       dam?: typeof damControl;
+      snooker?: typeof snookerControl;
       game?: typeof gameControl;
       notifications?: typeof notificationsControl;
       referrals?: typeof referralControl;
@@ -53,6 +55,7 @@ export async function startFakeBackend(): Promise<void> {
     vadez: vadezControl,
     spaa: spaaControl,
     dam: damControl,
+    snooker: snookerControl,
     game: gameControl,
     presence: presenceControl,
     live: liveControl,

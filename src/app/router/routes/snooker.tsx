@@ -1,13 +1,14 @@
 import { lazyScreen, placeholders } from './route_parts';
 import { tableGameRoute } from './table_game_route';
 
+// The Snooker pages come as one chunk.
+const snooker = () => import('../../../features/snooker/screens');
 const SnookerTableScreen = lazyScreen(() => placeholders().then((m) => m.SnookerTableScreen));
 
-// One line per screen: point it at the real screen when that exists.
 export const snookerRoute = tableGameRoute('snooker', {
-  Lobby: lazyScreen(() => placeholders().then((m) => m.SnookerLobbyScreen)),
-  Join: lazyScreen(() => placeholders().then((m) => m.SnookerJoinScreen)),
+  Lobby: lazyScreen(() => snooker().then((m) => m.SnookerLobbyScreen)),
+  Join: lazyScreen(() => snooker().then((m) => m.SnookerJoinScreen)),
   // Shots replay at the speed the server computed them.
   Table: (props) => <SnookerTableScreen {...props} replaySpeed={1} />,
-  History: lazyScreen(() => placeholders().then((m) => m.SnookerHistoryScreen)),
+  History: lazyScreen(() => snooker().then((m) => m.SnookerHistoryScreen)),
 });

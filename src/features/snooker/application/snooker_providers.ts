@@ -56,3 +56,10 @@ const openGamesPolledProvider = provider(
 export function snookerOpenGamesProvider(scope: AppScope): Polled<SnookerInvite[]> {
   return scope.read(openGamesPolledProvider);
 }
+
+/** Marks the named Snooker reads stale; the watched ones reload. */
+export function invalidateSnooker(scope: AppScope, ...keys: (keyof typeof snookerKeys)[]): void {
+  for (const k of keys) {
+    void scope.queryClient.invalidateQueries({ queryKey: snookerKeys[k], exact: true });
+  }
+}

@@ -2,7 +2,8 @@ import { HttpResponse } from 'msw';
 import { fake, route, unauthorized, userFor } from '../fake';
 import { json, jsonBody, noContent, problem } from '../http';
 import type { FakeState } from '../state';
-import { walletOf } from './wallet';
+import { addUser } from './auth';
+import { seedWallet, walletOf } from './wallet';
 
 // The Snooker tables. Stakes come out of (and go back to) the wallet slice;
 // shots are answered with straight-line tracks unless a test scripted them.
@@ -358,7 +359,7 @@ export function liveListeners(gameId: string): number {
   return snookerState().live.get(gameId)?.size ?? 0;
 }
 
-const config = {
+let config = {
   enabled: true,
   minStake: '1.00',
   maxStake: '500.00',
@@ -616,3 +617,67 @@ export const snookerHandlers = [
     });
   }),
 ];
+
+function snookerBot(name: string): string {
+  const email = `bot-${name.toLowerCase()}@mivra.test`;
+  const found = [...fake.state.users.values()].find((u) => u.email === email);
+  if (found) return found.id;
+  const bot = addUser({ email, password: 'Bot12345', fullName: name, phoneVerified: true });
+  seedWallet(bot.id, { available: 100_000 });
+  return bot.id;
+}
+
+function byIdOrCode(idOrCode: string): FakeSnookerGame {
+  const g = [...snookerState().games.values()].find(
+    (x) => x.id === idOrCode || x.code === idOrCode.toUpperCase(),
+  );
+  if (!g) throw new Error(`No Snooker table ${idOrCode}`);
+  return g;
+}
+
+/** The other player of browser tests and the demo, by name ("Kofi"). */
+export const snookerControl = {
+  config(patch: Partial<typeof config>): void {
+    config = { ...config, ...patch };
+  },
+  /** Another player opens a table; answers its code. */
+  open(name: string, stake: number, listed = true): string {
+    const g = seedSnookerGame({ hostId: snookerBot(name), stake, status: 'OPEN', turn: null });
+    g.ready = new Set();
+    g.listed = listed;
+    return g.code;
+  },
+  /** Another player sits down at the table with this id or code. */
+  join(idOrCode: string, name = 'Kofi'): void {
+    const g = byIdOrCode(idOrCode);
+    const id = snookerBot(name);
+    walletOf(id).available -= g.stake;
+    g.guestId = id;
+    changed(g);
+  },
+  /** The other player passes the ready check. */
+  ready(idOrCode: string, name = 'Kofi'): void {
+    const g = byIdOrCode(idOrCode);
+    g.ready.add(snookerBot(name));
+    startIfReady(g);
+    changed(g);
+  },
+  aim(idOrCode: string, aim: Record<string, unknown>, name = 'Kofi'): void {
+    opponentAims(byIdOrCode(idOrCode).id, snookerBot(name), aim);
+  },
+  shoot(idOrCode: string, angle: number, power: number, name = 'Kofi'): void {
+    const g = byIdOrCode(idOrCode);
+    opponentShoots(g.id, snookerBot(name), angle, power);
+  },
+  script(
+    idOrCode: string,
+    tracks: FakeTrack[],
+    extra: { ballsAfter?: FakeBall[]; potted?: number[] } = {},
+  ): void {
+    scriptNextShot(byIdOrCode(idOrCode).id, tracks, extra);
+  },
+  /** The game as the fake holds it (its id, code and turn). */
+  game(idOrCode: string): FakeSnookerGame {
+    return byIdOrCode(idOrCode);
+  },
+};

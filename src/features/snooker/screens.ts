@@ -1,0 +1,4 @@
+// The Snooker pages, loaded together as one chunk by the app's routes.
+export { SnookerHistoryScreen } from './presentation/snooker_history_screen';
+export { SnookerJoinScreen } from './presentation/snooker_join_screen';
+export { SnookerLobbyScreen } from './presentation/snooker_lobby_screen';
