@@ -116,7 +116,7 @@ test('a game shows its intro on the first visit only; Skip and the last button b
   await openInApp(page, '/games');
   await shown(page, 'game-snooker').click();
   await shown(page, 'intro-skip').click();
-  await expect(shown(page, 'placeholder-screen')).toContainText('Snooker');
+  await expect(shown(page, 'snooker-create')).toBeVisible();
 });
 
 test('leaving an intro by its back button does not mark it; another user still gets it', async ({

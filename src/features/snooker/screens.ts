@@ -2,3 +2,4 @@
 export { SnookerHistoryScreen } from './presentation/snooker_history_screen';
 export { SnookerJoinScreen } from './presentation/snooker_join_screen';
 export { SnookerLobbyScreen } from './presentation/snooker_lobby_screen';
+export { SnookerTableScreen } from './presentation/snooker_table_screen';

@@ -1,9 +1,9 @@
-import { lazyScreen, placeholders } from './route_parts';
+import { lazyScreen } from './route_parts';
 import { tableGameRoute } from './table_game_route';
 
 // The Snooker pages come as one chunk.
 const snooker = () => import('../../../features/snooker/screens');
-const SnookerTableScreen = lazyScreen(() => placeholders().then((m) => m.SnookerTableScreen));
+const SnookerTableScreen = lazyScreen(() => snooker().then((m) => m.SnookerTableScreen));
 
 export const snookerRoute = tableGameRoute('snooker', {
   Lobby: lazyScreen(() => snooker().then((m) => m.SnookerLobbyScreen)),

@@ -1,0 +1,759 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import {
+  MdClose,
+  MdEmojiEvents,
+  MdFastForward,
+  MdFlag,
+  MdHourglassEmpty,
+  MdLink,
+  MdLogout,
+  MdOutlinedFlag,
+  MdSentimentDissatisfied,
+  MdSportsBaseball,
+  MdUndo,
+} from 'react-icons/md';
+import { ApiError } from '../../../core/api/api_error';
+import { Money } from '../../../core/money';
+import { gameRoute } from '../../../core/navigation/locations';
+import { useNavigator } from '../../../core/navigation/navigator';
+import { usePageVisible } from '../../../core/navigation/page';
+import { clipboardProvider } from '../../../core/platform/clipboard';
+import { haptics } from '../../../core/platform/haptics';
+import {
+  apiClientProvider,
+  clockProvider,
+  lifecycleProvider,
+  useRead,
+  useScope,
+} from '../../../core/providers';
+import {
+  Dialog,
+  ErrorView,
+  GlassCard,
+  GradientBackground,
+  IconButton,
+  PrimaryButton,
+  SecondaryButton,
+  TextButton,
+  openDialog,
+  showError,
+} from '../../../core/widgets/common';
+import { hideSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
+import {
+  OfflineStrip,
+  ReadyCheckCard,
+  useTableScreen,
+  type TableAdapter,
+  type TableScreen,
+} from '../../table';
+import { walletProvider } from '../../wallet';
+import { StrokeSetup } from '../application/stroke_setup';
+import {
+  snookerConfigProvider,
+  snookerKeys,
+  snookerRepositoryProvider,
+} from '../application/snooker_providers';
+import { STANDARD_TABLE, type SnookerConfig } from '../domain/snooker_config';
+import type { Point, SnookerGame, SnookerSeat, SnookerShot } from '../domain/snooker_models';
+import { SnookerLiveCue } from '../live/live_cue';
+import { MiniBall } from './mini_ball';
+import { SnookerArt } from './snooker_art';
+import { SnookerHeader } from './snooker_header';
+import { SnookerPowerBar } from './snooker_power_bar';
+import page from './snooker_screens.module.css';
+import styles from './snooker_table.module.css';
+import {
+  bannerFor,
+  forfeitText,
+  mmss,
+  opponentName,
+  resultText,
+  statusLine,
+  turnWarningText,
+  watchdogMs,
+  type Banner,
+} from './snooker_table_texts';
+import { SnookerTableView, type SnookerTableHandle } from './snooker_table_view';
+
+const round5 = (x: number) => Math.round(x * 100000) / 100000;
+
+function confirm(
+  title: string,
+  text: string,
+  no: string,
+  yes: string,
+  yesKey: string,
+  color?: string,
+) {
+  return openDialog<boolean>((close) => (
+    <Dialog
+      title={title}
+      onClose={() => close(false)}
+      actions={
+        <>
+          <TextButton onPress={() => close(false)}>{no}</TextButton>
+          <TextButton onPress={() => close(true)} testId={yesKey} color={color}>
+            {yes}
+          </TextButton>
+        </>
+      }
+    >
+      <p>{text}</p>
+    </Dialog>
+  ));
+}
+
+export function inviteText(g: SnookerGame): string {
+  return `Play Snooker with me on Mivra for ${g.stake.format()}. Join here: ${g.inviteUrl} (code ${g.code})`;
+}
+
+function WaitingView({
+  game,
+  config,
+  screen,
+}: {
+  game: SnookerGame;
+  config: SnookerConfig | undefined;
+  screen: TableScreen<SnookerGame>;
+}) {
+  const repo = useRead(snookerRepositoryProvider);
+  const clipboard = useRead(clipboardProvider);
+  const nav = useNavigator();
+  const stake = game.stake.format();
+  const full = game.seats.length >= 2;
+
+  const copy = async () => {
+    // A refused write must not read as copied.
+    if (!(await clipboard.writeText(inviteText(game)))) {
+      showError(ApiError.local("We couldn't copy the invite. Please try again."));
+      return;
+    }
+    hideSnackBar();
+    showSnackBar('Invite copied. Paste it in a chat to send it.', { durationMs: 4000 });
+  };
+  const cancel = async () => {
+    const yes = await confirm(
+      'Cancel this table?',
+      'The game has not started, so every stake comes back in full.',
+      'Not now',
+      'Cancel table',
+      'snooker-confirm',
+    );
+    if (yes) await screen.act(() => repo.cancel(game.id));
+  };
+  const leave = async () => {
+    const yes = await confirm(
+      'Leave this table?',
+      `The game has not started, so your stake of ${stake} comes back in full.`,
+      'Not now',
+      'Leave table',
+      'snooker-confirm',
+    );
+    if (!yes) return;
+    if (!(await screen.send(() => repo.leave(game.id)))) return;
+    screen.invalidateAfterLeave();
+    if (!nav.pop()) nav.go(gameRoute('snooker'));
+  };
+  const expires = screen.left(game.expiresAt ?? undefined);
+
+  return (
+    <div className={page.scroll}>
+      {full ? (
+        <ReadyCheckCard
+          gamePhrase="the game"
+          stakeText={stake}
+          players={game.seats.map((s) => ({
+            name: s.name,
+            you: s.you,
+            ready: s.ready,
+            online: s.online,
+          }))}
+          left={screen.left(game.startsBy ?? undefined)}
+          total={(config?.readyMinutes ?? 10) * 60_000}
+          busy={screen.busy}
+          onReady={() => {
+            haptics.mediumImpact();
+            void screen.act(() => repo.ready(game.id));
+          }}
+          centre={<SnookerArt />}
+          keyPrefix="snooker"
+        />
+      ) : (
+        <GlassCard>
+          <div className={styles.waiting}>
+            <span className={styles.art}>
+              <SnookerArt />
+            </span>
+            <h2 className={styles.headline} data-testid="snooker-waiting-title">
+              Waiting for an opponent…
+            </h2>
+            <p className={styles.text}>
+              Send this code or link. The first person to sit down plays you.
+            </p>
+            {game.seats.map((s, i) => (
+              <span key={i} className={styles.seatLine}>
+                <span
+                  className={styles.dot}
+                  style={{ background: s.online ? '#00E676' : 'rgba(255,255,255,0.3)' }}
+                />
+                {`${s.name}${s.you ? ' (you)' : ''}`}
+                {!s.online && <small className={styles.dim}>{'  offline'}</small>}
+              </span>
+            ))}
+            <span className={styles.code} data-testid="snooker-invite-code">
+              {game.code}
+            </span>
+            <span className={styles.url}>{game.inviteUrl}</span>
+            <PrimaryButton
+              label="Copy invite"
+              icon={MdLink}
+              testId="snooker-copy-link"
+              onPress={() => void copy()}
+            />
+            {expires !== null && (
+              <p className={styles.text}>
+                {`Your stake is held. If nobody joins in ${mmss(expires)}, it comes back to you.`}
+              </p>
+            )}
+          </div>
+        </GlassCard>
+      )}
+      {game.isHost ? (
+        <SecondaryButton
+          label="Cancel table & refund"
+          icon={MdClose}
+          testId="snooker-cancel"
+          onPress={screen.busy ? undefined : () => void cancel()}
+        />
+      ) : (
+        <SecondaryButton
+          label="Leave table"
+          icon={MdLogout}
+          testId="snooker-leave"
+          onPress={screen.busy ? undefined : () => void leave()}
+        />
+      )}
+    </div>
+  );
+}
+
+function Rack({ seat }: { seat: SnookerSeat }) {
+  if (!seat.group) return <span className={styles.dim}>Open table</span>;
+  const first = seat.group === 'solids' ? 1 : 9;
+  const balls = Array.from({ length: 7 }, (_, i) => first + i);
+  return (
+    <span className={styles.rackBalls}>
+      {balls.map((n) => (
+        <MiniBall key={n} number={n} size={14} empty={!seat.potted.includes(n)} />
+      ))}
+      <span className={styles.gap} />
+      <MiniBall number={8} size={14} empty={seat.potted.length < 7} />
+    </span>
+  );
+}
+
+function PlayerCard({
+  seat,
+  active,
+  fraction,
+  seconds,
+  warnAt,
+  mirror,
+  side,
+}: {
+  seat: SnookerSeat | null;
+  active: boolean;
+  fraction: number | null;
+  seconds: number | null;
+  warnAt: number;
+  mirror: boolean;
+  side: 'you' | 'them';
+}) {
+  if (!seat) return <div className={styles.card} data-testid={`snooker-seat-${side}`} />;
+  const name = seat.you ? 'You' : seat.name;
+  const accent = fraction !== null && fraction < warnAt ? '#FF5252' : '#FFC107';
+  const status = active
+    ? `${seat.you ? 'Your shot' : 'Shooting'}${seconds !== null ? ` · ${seconds}s` : ''}`
+    : seat.group === 'solids'
+      ? 'Small balls'
+      : seat.group === 'stripes'
+        ? 'Big balls'
+        : seat.breaker
+          ? 'Breaks'
+          : 'Open table';
+  const f = active ? (fraction ?? 1) : 1;
+  const ring = `conic-gradient(${active ? accent : 'rgba(255,255,255,0.2)'} ${f * 360}deg, rgba(255,255,255,0.08) 0)`;
+  return (
+    <div
+      className={styles.card}
+      data-testid={`snooker-seat-${side}`}
+      data-active={active}
+      style={{ borderColor: active ? accent : 'rgba(255,255,255,0.12)', flexDirection: 'column' }}
+    >
+      <div className={styles.cardRow} style={{ flexDirection: mirror ? 'row-reverse' : 'row' }}>
+        <span className={styles.ring} style={{ background: ring }}>
+          <span className={styles.disc} style={{ background: active ? '#6d4526' : '#1c1530' }}>
+            {(name[0] ?? '?').toUpperCase()}
+          </span>
+          {!seat.you && (
+            <span
+              className={styles.online}
+              style={{ background: seat.online ? '#00E676' : '#777' }}
+            />
+          )}
+        </span>
+        <span className={styles.names} style={{ textAlign: mirror ? 'end' : 'start' }}>
+          <strong className={styles.oneLine}>{name}</strong>
+          <span className={styles.oneLine} style={{ color: active ? accent : '#B8AEDB' }}>
+            {status}
+          </span>
+        </span>
+      </div>
+      <span data-testid={`snooker-rack-${side}`} className={styles.rack}>
+        <Rack seat={seat} />
+      </span>
+    </div>
+  );
+}
+
+const RESULT_ICONS = {
+  undo: MdUndo,
+  hourglass: MdHourglassEmpty,
+  trophy: MdEmojiEvents,
+  sad: MdSentimentDissatisfied,
+  flag: MdFlag,
+  flagCircle: MdOutlinedFlag,
+};
+
+function reduceMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function CountUp({ to }: { to: number }) {
+  const [v, setV] = useState(() => (reduceMotion() ? to : 0));
+  useEffect(() => {
+    if (reduceMotion()) {
+      setV(to);
+      return;
+    }
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 900);
+      setV(Math.round(to * (1 - (1 - t) ** 3)));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [to]);
+  return <>{`+${Money.of(v).format()}`}</>;
+}
+
+function ResultOverlay({ game }: { game: SnookerGame }) {
+  const nav = useNavigator();
+  const r = resultText(game);
+  if (!r) return null;
+  const Icon = RESULT_ICONS[r.icon];
+  return (
+    <div className={styles.overlay}>
+      <div
+        className={styles.result}
+        data-testid="snooker-result"
+        style={{ borderColor: r.accent, boxShadow: `0 0 ${r.won ? 40 : 16}px ${r.accent}` }}
+      >
+        <span className={styles.medal} style={{ borderColor: r.accent, color: r.accent }}>
+          <Icon size={34} aria-hidden="true" />
+        </span>
+        <h2
+          className={styles.resultTitle}
+          style={r.won ? { color: '#FFC107' } : undefined}
+          data-testid="snooker-result-title"
+        >
+          {r.title}
+        </h2>
+        {r.won && game.result && (
+          <span
+            className={styles.amount}
+            data-testid="snooker-result-amount"
+            data-amount={game.result.yourReturn.pesewas}
+          >
+            <CountUp to={game.result.yourReturn.pesewas} />
+          </span>
+        )}
+        <p className={styles.text}>{r.message}</p>
+        <PrimaryButton
+          label="Back to Snooker"
+          icon={MdSportsBaseball}
+          testId="snooker-again"
+          onPress={() => {
+            if (!nav.pop()) nav.go(gameRoute('snooker'));
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One Snooker table from the waiting room to the result. */
+export function SnookerTableScreen({
+  gameId,
+  pollInterval,
+  replaySpeed,
+}: {
+  gameId: string;
+  pollInterval: number;
+  replaySpeed: number;
+}) {
+  const scope = useScope();
+  const repo = useRead(snookerRepositoryProvider);
+  const client = useRead(apiClientProvider);
+  const clock = useRead(clockProvider);
+  const lifecycle = useRead(lifecycleProvider);
+  const visible = usePageVisible();
+  const config = useQuery(snookerConfigProvider(scope)).data;
+  const spec = config?.table ?? STANDARD_TABLE;
+  const walletKey = walletProvider(scope).queryKey;
+
+  // The table's own state beside the shared controller.
+  const [held, setHeld] = useState<SnookerGame | null>(null);
+  const [replay, setReplay] = useState<SnookerShot | null>(null);
+  const [banner, setBanner] = useState<Banner | null>(null);
+  const [aim, setAim] = useState<number | null>(null);
+  const [cue, setCue] = useState<Point | null>(null);
+  const [calledPocket, setCalledPocket] = useState<number | null>(null);
+  const [shooting, setShooting] = useState(false);
+  const seenShot = useRef<number | null>(null);
+  const pending = useRef<SnookerGame | null>(null);
+  const givenShot = useRef<SnookerShot | null>(null);
+  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stroke = useRef(new StrokeSetup());
+  const mounted = useRef(true);
+  const table = useRef<SnookerTableHandle>(null);
+  const aimRef = useRef<number | null>(null);
+  aimRef.current = aim;
+  const fetchRef = useRef<() => void>(() => undefined);
+  const specRef = useRef(spec);
+  specRef.current = spec;
+
+  // One live cue per page life while the page is in front.
+  const [live, setLive] = useState<SnookerLiveCue | null>(null);
+  const liveRef = useRef<SnookerLiveCue | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    const cueChannel = new SnookerLiveCue(client, gameId, () => fetchRef.current(), {
+      clock,
+      lifecycle,
+    });
+    liveRef.current = cueChannel;
+    setLive(cueChannel);
+    return () => {
+      cueChannel.dispose();
+      liveRef.current = null;
+      setLive(null);
+    };
+  }, [visible, client, clock, lifecycle, gameId]);
+  const [, setLiveTick] = useState(0);
+  useEffect(() => live?.subscribe(() => setLiveTick((t) => t + 1)), [live]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (watchdog.current) clearTimeout(watchdog.current);
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    };
+  }, []);
+
+  const showBanner = (b: Banner | null) => {
+    if (!b) return;
+    if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    setBanner(b);
+    bannerTimer.current = setTimeout(() => {
+      if (mounted.current) setBanner(null);
+    }, 2800);
+  };
+
+  const shotDone = () => {
+    if (watchdog.current) clearTimeout(watchdog.current);
+    watchdog.current = null;
+    const g = pending.current;
+    if (!g) return;
+    pending.current = null;
+    setHeld(null);
+    if (!g.over) showBanner(bannerFor(g));
+  };
+
+  const setUpStroke = (g: SnookerGame) => {
+    if (!g.inProgress || !g.yourTurn) return;
+    const s = stroke.current.setUp(specRef.current, g);
+    if (!s) return;
+    setCalledPocket(null);
+    setCue(s.cue);
+    setAim(s.aim);
+  };
+
+  // A newer game than the shown one: replay its new shot first, holding the position before it.
+  const receive = (g: SnookerGame, old: SnookerGame | undefined) => {
+    liveRef.current?.onGame(g);
+    setUpStroke(g);
+    const n = g.lastShot?.number ?? null;
+    if (old === undefined) {
+      seenShot.current = n;
+      return;
+    }
+    if (pending.current) {
+      // A later answer during a replay becomes the position shown after it.
+      pending.current = g;
+      if (n !== null && (seenShot.current === null || n > seenShot.current)) seenShot.current = n;
+      return;
+    }
+    // Only a shot newer than the last one taken into account is replayed, never an older one.
+    if (n === null || (seenShot.current !== null && n <= seenShot.current)) return;
+    seenShot.current = n;
+    const given = givenShot.current;
+    givenShot.current = null;
+    pending.current = g;
+    setHeld(old);
+    setBanner(null);
+    const read =
+      given && given.number === n ? Promise.resolve(given) : repo.shot(g.id, n).catch(() => null);
+    void read.then((shot) => {
+      if (!mounted.current || pending.current === null) return;
+      if (shot && shot.tracks.length > 0) {
+        setReplay(shot);
+        if (watchdog.current) clearTimeout(watchdog.current);
+        const armedFor = pending.current;
+        watchdog.current = setTimeout(
+          () => {
+            if (mounted.current && pending.current === armedFor) shotDone();
+          },
+          watchdogMs(shot.durationMs, replaySpeed),
+        );
+      } else {
+        shotDone();
+      }
+    });
+  };
+
+  const warningSeconds = config?.warningSeconds ?? 15;
+  const adapter: TableAdapter<SnookerGame> = {
+    id: gameId,
+    pollInterval,
+    fetchGame: () => repo.game(gameId),
+    serverTimeOf: (g) => g.serverTime,
+    version: (g) => g.version,
+    status: (g) => g.status,
+    yourTurn: (g) => g.yourTurn,
+    turnDeadline: (g) => g.turnDeadline ?? undefined,
+    warningSeconds,
+    turnWarning: (g, w) => turnWarningText(w, config ? config.forfeitPenalty(g.stake) : null),
+    warningKeys: { message: 'snooker-timeout-warning', dismiss: 'snooker-timeout-dismiss' },
+    gameOnSubtitle: (g) => (g.you?.breaker ? 'You break' : `${opponentName(g)} breaks`),
+    startKeys: [walletKey],
+    endKeys: [walletKey, snookerKeys.current, snookerKeys.history],
+    leaveKeys: [walletKey, snookerKeys.current, snookerKeys.open],
+    onApply: receive,
+  };
+  const screen = useTableScreen(adapter);
+  fetchRef.current = () => void screen.fetch();
+  const shown = screen.game;
+  const game = held ?? shown;
+
+  const caughtUp = async (before: SnookerGame): Promise<boolean> => {
+    try {
+      const fresh = await repo.game(gameId);
+      const landed = fresh.shotNumber > before.shotNumber || fresh.status !== before.status;
+      await screen.act(() => Promise.resolve(fresh));
+      return landed;
+    } catch {
+      return false;
+    }
+  };
+
+  const shoot = async (power: number) => {
+    const g = shown;
+    const a = aimRef.current;
+    if (!g || a === null || shooting || screen.busy || pending.current) return;
+    if (g.ballInHand && !cue && !g.cueBall) return;
+    const callNeeded = g.yourTurn && !g.breakShot && g.target === 'eight';
+    if (callNeeded && calledPocket === null) return;
+    setShooting(true);
+    try {
+      const r = await repo.shoot(g.id, {
+        angle: a,
+        power: Math.round(power * 1000) / 1000,
+        shotNumber: g.shotNumber + 1,
+        cue: g.ballInHand && cue ? { x: round5(cue.x), y: round5(cue.y) } : null,
+        calledPocket: callNeeded ? calledPocket : null,
+      });
+      givenShot.current = r.shot;
+      await screen.act(() => Promise.resolve(r.game));
+    } catch (e) {
+      // The shot may have reached the server although its answer was lost.
+      const landed = await caughtUp(g);
+      if (!landed && mounted.current) showError(e);
+    } finally {
+      if (mounted.current) setShooting(false);
+    }
+  };
+
+  const forfeit = async () => {
+    const g = shown;
+    if (!g) return;
+    const yes = await confirm(
+      'Give up this game?',
+      forfeitText(g, config),
+      'Keep playing',
+      'Forfeit',
+      'snooker-confirm-forfeit',
+      '#FF5252',
+    );
+    if (yes) await screen.act(() => repo.forfeit(g.id));
+  };
+
+  let body;
+  if (!game) {
+    body = screen.error ? (
+      <div className={page.centre}>
+        <ErrorView error={screen.error} onRetry={screen.retry} />
+      </div>
+    ) : (
+      <div className={page.centre} role="progressbar" aria-label="Loading" />
+    );
+  } else if (game.waiting) {
+    body = <WaitingView game={game} config={config} screen={screen} />;
+  } else {
+    const replaying = held !== null;
+    const isLive = game.inProgress && !replaying;
+    const myTurn = isLive && game.yourTurn;
+    const T = config?.turnSeconds ?? 60;
+    const left = isLive ? screen.left(game.turnDeadline ?? undefined, true) : null;
+    const fraction = left === null ? null : Math.min(1, Math.max(0, left / (T * 1000)));
+    const seconds = left === null ? null : Math.trunc(left / 1000);
+    const urgent = myTurn && seconds !== null && seconds <= warningSeconds;
+    const pocketCall = myTurn && !game.breakShot && game.target === 'eight';
+    const busy = screen.busy || shooting;
+    const status = statusLine({
+      game,
+      myTurn,
+      urgent,
+      seconds,
+      calledPocket,
+      pending: replaying ? pending.current : null,
+      aimingLabel: (name) => live?.aimingLabel(name) ?? null,
+    });
+    const active = (s: SnookerSeat | null) => isLive && s !== null && s.you === game.yourTurn;
+    body = (
+      <div className={styles.play}>
+        <div className={styles.hud}>
+          <PlayerCard
+            seat={game.you}
+            side="you"
+            mirror={false}
+            active={active(game.you)}
+            fraction={active(game.you) ? fraction : null}
+            seconds={active(game.you) ? seconds : null}
+            warnAt={warningSeconds / T}
+          />
+          <div className={styles.pot}>
+            <span className={styles.potLabel}>POT</span>
+            <span className={styles.potChip} data-testid="snooker-pot">
+              {Money.of(game.stake.pesewas * 2).format()}
+            </span>
+          </div>
+          <PlayerCard
+            seat={game.opponent}
+            side="them"
+            mirror
+            active={active(game.opponent)}
+            fraction={active(game.opponent) ? fraction : null}
+            seconds={active(game.opponent) ? seconds : null}
+            warnAt={warningSeconds / T}
+          />
+        </div>
+        <div className={styles.area}>
+          <div className={styles.tableBox}>
+            <SnookerTableView
+              spec={spec}
+              balls={game.balls ?? []}
+              shot={replaying ? replay : null}
+              onShotDone={shotDone}
+              aim={myTurn ? aim : null}
+              onAim={myTurn ? setAim : null}
+              onShoot={(p) => void shoot(p)}
+              canShoot={myTurn && !busy}
+              ballInHand={myTurn && game.ballInHand}
+              breakShot={game.breakShot}
+              onLine={game.ballInHand && !game.breakShot}
+              calledPocket={pocketCall ? calledPocket : null}
+              onPocket={pocketCall ? setCalledPocket : null}
+              cue={myTurn && game.ballInHand ? cue : null}
+              onPlace={setCue}
+              target={game.target}
+              speed={replaySpeed}
+              liveCue={live}
+              handleRef={table}
+            />
+          </div>
+          <div className={styles.powerStrip} data-testid="snooker-power">
+            <SnookerPowerBar
+              enabled={myTurn && !busy && (!pocketCall || calledPocket !== null)}
+              onPull={(p) => table.current?.drawBack(p) ?? false}
+              onRelease={(p) => table.current?.release(p)}
+              onCancel={() => table.current?.cancelDraw()}
+            />
+          </div>
+          {replaying && (
+            <button
+              type="button"
+              className={styles.skip}
+              data-testid="snooker-skip"
+              onClick={() => table.current?.skip()}
+            >
+              Skip <MdFastForward size={16} aria-hidden="true" />
+            </button>
+          )}
+          {banner && (
+            <div
+              key={banner.text}
+              className={styles.banner}
+              data-testid={`snooker-banner-${banner.kind}`}
+              style={{ borderColor: banner.color }}
+            >
+              <span data-testid="snooker-banner">{banner.text}</span>
+            </div>
+          )}
+          {game.over && !replaying && <ResultOverlay game={game} />}
+        </div>
+        <p className={styles.status} data-testid="snooker-status" data-tone={status.tone}>
+          {status.text}
+        </p>
+      </div>
+    );
+  }
+
+  return (
+    <GradientBackground className={page.background}>
+      <div className={page.page}>
+        <SnookerHeader
+          title={shown ? `Snooker · ${shown.stake.format()}` : 'Snooker'}
+          action={
+            shown?.inProgress ? (
+              <IconButton
+                icon={MdFlag}
+                color="#FF5252"
+                tooltip="Forfeit"
+                testId="snooker-forfeit"
+                onPress={screen.busy ? undefined : () => void forfeit()}
+              />
+            ) : undefined
+          }
+        />
+        {screen.offline && <OfflineStrip />}
+        {body}
+      </div>
+    </GradientBackground>
+  );
+}
