@@ -1,0 +1,332 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { haptics } from '../../../core/platform/haptics';
+import { prefersReducedMotion } from '../../../core/theme/tokens';
+import {
+  animates,
+  highlights,
+  noInput,
+  tapSquare,
+  type BoardInput,
+} from '../application/dam_board_input';
+import { DamBoardGeometry, squares } from '../domain/dam_board_geometry';
+import { pieceChar, pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
+import type { DamPiece } from '../domain/dam_piece';
+import { paintBottleTop } from './bottle_top';
+import styles from './dam_board.module.css';
+
+export interface DamBoardProps {
+  board: string;
+  flipped: boolean;
+  legalMoves: readonly DamMove[];
+  lastMove: DamLastMove | undefined;
+  enabled: boolean;
+  onMove?: (move: DamMove) => void;
+  onMessage?: (text: string) => void;
+  testId?: string;
+  inert?: boolean;
+}
+
+const HOP_MS = 230;
+const FADE_MS = 280;
+const SETTLE_MS = 320;
+const FRAME = 10;
+
+interface Token {
+  square: number;
+  piece: DamPiece;
+}
+
+interface Motion {
+  start: number;
+  move: DamMove;
+  piece: DamPiece;
+  crowned: DamPiece | undefined;
+  captured: Map<number, DamPiece>;
+}
+
+const tokensOf = (board: string): Map<number, Token> => {
+  const map = new Map<number, Token>();
+  for (const n of squares) {
+    const piece = pieceOf(board[n - 1]);
+    if (piece) map.set(n, { square: n, piece });
+  }
+  return map;
+};
+
+const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
+
+/** Squares and cap kinds drawn once per size: a frame is blits plus highlights. */
+class Sprites {
+  readonly squares: HTMLCanvasElement;
+  private readonly caps = new Map<string, HTMLCanvasElement>();
+  constructor(
+    readonly px: number,
+    readonly cell: number,
+  ) {
+    this.squares = document.createElement('canvas');
+    this.squares.width = this.squares.height = px;
+    const ctx = this.squares.getContext('2d');
+    if (!ctx) return;
+    const frame = FRAME * (px / (cell * 10 + 2 * FRAME));
+    ctx.fillStyle = '#5A3418';
+    ctx.fillRect(0, 0, px, px);
+    ctx.fillStyle = '#3E2210';
+    ctx.fillRect(frame * 0.35, frame * 0.35, px - frame * 0.7, px - frame * 0.7);
+    const c = (px - 2 * frame) / 10;
+    for (let r = 0; r < 10; r++) {
+      for (let k = 0; k < 10; k++) {
+        ctx.fillStyle = (r + k) % 2 === 1 ? '#7E2416' : '#F1DDAE';
+        ctx.fillRect(frame + k * c, frame + r * c, c + 0.5, c + 0.5);
+      }
+    }
+  }
+  cap(piece: DamPiece, size: number): HTMLCanvasElement {
+    const key = `${piece.color}${piece.king ? 'K' : ''}`;
+    let bitmap = this.caps.get(key);
+    if (!bitmap) {
+      bitmap = document.createElement('canvas');
+      bitmap.width = bitmap.height = Math.ceil(size);
+      const ctx = bitmap.getContext('2d');
+      if (ctx) paintBottleTop(ctx, piece, false, 0, 0, size, size);
+      this.caps.set(key, bitmap);
+    }
+    return bitmap;
+  }
+}
+
+/** The board: one canvas, and over it one transparent button per square. */
+export function DamBoard(props: DamBoardProps) {
+  const { board, flipped, legalMoves, lastMove, enabled } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [side, setSide] = useState(0);
+  const [input, setInput] = useState<BoardInput>(noInput);
+  const [shown, setShown] = useState(board);
+  const [animating, setAnimating] = useState(false);
+  const tokens = useRef(tokensOf(board));
+  const motion = useRef<Motion | undefined>(undefined);
+  const previous = useRef({ board, lastNumber: lastMove?.number });
+  const sprites = useRef<Sprites | undefined>(undefined);
+  const frame = useRef(0);
+  const latest = useRef(props);
+  latest.current = props;
+  const paintRef = useRef<(now: number) => void>(() => undefined);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSide(Math.floor(el.getBoundingClientRect().width));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // A new position: animate the move just played, or jump straight to it.
+  useEffect(() => {
+    const before = previous.current;
+    if (board === before.board) return;
+    previous.current = { board, lastNumber: lastMove?.number };
+    setInput(noInput);
+    const old = tokens.current;
+    if (
+      lastMove &&
+      !prefersReducedMotion() &&
+      animates(before.lastNumber, lastMove, before.board) &&
+      old.has(lastMove.move.from)
+    ) {
+      const m = lastMove.move;
+      const captured = new Map<number, DamPiece>();
+      for (const c of m.captures) {
+        const t = old.get(c);
+        if (t) captured.set(c, t.piece);
+      }
+      const piece = old.get(m.from)!.piece;
+      const landed = pieceOf(board[m.to - 1]);
+      motion.current = {
+        start: performance.now(),
+        move: m,
+        piece,
+        crowned: landed && !landed.equals(piece) ? landed : undefined,
+        captured,
+      };
+      const rest = new Map(old);
+      rest.delete(m.from);
+      for (const c of m.captures) rest.delete(c);
+      tokens.current = rest;
+      setAnimating(true);
+      let hops = 0;
+      const timers: number[] = [];
+      for (let i = 0; i < m.path.length; i++) {
+        timers.push(window.setTimeout(() => haptics.selectionClick(), i * HOP_MS));
+        hops = i + 1;
+      }
+      timers.push(
+        window.setTimeout(() => {
+          if (m.captures.length > 0) haptics.mediumImpact();
+        }, hops * HOP_MS),
+      );
+      timers.push(
+        window.setTimeout(
+          () => {
+            motion.current = undefined;
+            tokens.current = tokensOf(latest.current.board);
+            setShown(latest.current.board);
+            setAnimating(false);
+          },
+          hops * HOP_MS + SETTLE_MS,
+        ),
+      );
+      return () => timers.forEach((t) => window.clearTimeout(t));
+    }
+    motion.current = undefined;
+    tokens.current = tokensOf(board);
+    setShown(board);
+    setAnimating(false);
+    return undefined;
+  }, [board, lastMove]);
+
+  const active = enabled && !animating;
+  const marks = highlights(active ? legalMoves : [], input);
+  const movable = new Set(active ? legalMoves.map((m) => m.from) : []);
+
+  paintRef.current = (now: number) => {
+    const el = canvas.current;
+    if (!el || side === 0) return;
+    const dpr = window.devicePixelRatio || 1;
+    const px = Math.round(side * dpr);
+    if (el.width !== px) el.width = el.height = px;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    const scale = px / side;
+    const cellCss = (side - 2 * FRAME) / 10;
+    if (!sprites.current || sprites.current.px !== px) sprites.current = new Sprites(px, cellCss);
+    const s = sprites.current;
+    const f = FRAME * scale;
+    const c = cellCss * scale;
+    const at = (n: number) => {
+      const cell = DamBoardGeometry.cell(n, flipped);
+      return { x: f + cell.col * c, y: f + cell.row * c };
+    };
+    ctx.drawImage(s.squares, 0, 0);
+    const wash = (n: number, colour: string) => {
+      const p = at(n);
+      ctx.fillStyle = colour;
+      ctx.fillRect(p.x, p.y, c, c);
+    };
+    if (lastMove && !motion.current) {
+      wash(lastMove.move.from, 'rgba(255, 213, 79, 0.28)');
+      wash(lastMove.move.to, 'rgba(255, 213, 79, 0.28)');
+    }
+    for (const n of movable) wash(n, 'rgba(255, 255, 255, 0.12)');
+    const ring = (n: number, colour: string, width: number) => {
+      const p = at(n);
+      ctx.strokeStyle = colour;
+      ctx.lineWidth = width * scale;
+      ctx.strokeRect(
+        p.x + ctx.lineWidth / 2,
+        p.y + ctx.lineWidth / 2,
+        c - ctx.lineWidth,
+        c - ctx.lineWidth,
+      );
+    };
+    for (const n of marks.vias) ring(n, 'rgba(255, 193, 7, 0.7)', 2);
+    for (const n of marks.targets) {
+      const p = at(n);
+      ctx.fillStyle = 'rgba(76, 175, 80, 0.85)';
+      ctx.beginPath();
+      ctx.arc(p.x + c / 2, p.y + c / 2, c * 0.16, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    if (input.selected !== undefined) ring(input.selected, '#FFC107', 3);
+    const inset = c * 0.08;
+    const capSize = c - 2 * inset;
+    const drawCap = (piece: DamPiece, x: number, y: number, alpha = 1, grow = 1) => {
+      const size = capSize * grow;
+      ctx.globalAlpha = alpha;
+      ctx.drawImage(s.cap(piece, capSize), x + c / 2 - size / 2, y + c / 2 - size / 2, size, size);
+      ctx.globalAlpha = 1;
+    };
+    for (const t of tokens.current.values()) {
+      const p = at(t.square);
+      drawCap(t.piece, p.x, p.y, 1, t.square === input.selected ? 1.12 : 1);
+    }
+    const m = motion.current;
+    if (m) {
+      const elapsed = now - m.start;
+      const hops = m.move.path.length;
+      const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
+      const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
+      const a = at(hop === 0 ? m.move.from : m.move.path[hop - 1]!);
+      const b = at(m.move.path[hop]!);
+      const e = ease(Math.max(0, t));
+      const done = elapsed >= hops * HOP_MS;
+      for (const [sq, piece] of m.captured) {
+        const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
+        const p = at(sq);
+        drawCap(piece, p.x, p.y, 1 - fade, 1 + 0.35 * fade);
+      }
+      drawCap(
+        done && m.crowned ? m.crowned : m.piece,
+        a.x + (b.x - a.x) * e,
+        a.y + (b.y - a.y) * e,
+      );
+      frame.current = requestAnimationFrame((time) => paintRef.current(time));
+    }
+  };
+
+  useEffect(() => {
+    cancelAnimationFrame(frame.current);
+    paintRef.current(performance.now());
+    return () => cancelAnimationFrame(frame.current);
+  });
+
+  const tap = (n: number) => {
+    if (!active) return;
+    const out = tapSquare(legalMoves, input, n);
+    if (out.click) haptics.selectionClick();
+    setInput(out.input);
+    if (out.message) props.onMessage?.(out.message);
+    if (out.move) props.onMove?.(out.move);
+  };
+
+  const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
+  const shownTokens = animating ? tokens.current : tokensOf(shown);
+  return (
+    <div
+      ref={box}
+      className={`${styles.board} ${props.inert ? styles.inert : ''}`}
+      data-testid={props.testId}
+    >
+      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+      <div className={styles.hits}>
+        {squares.map((n) => {
+          const pos = DamBoardGeometry.cell(n, flipped);
+          const piece = pieceChar(shownTokens.get(n)?.piece);
+          return (
+            <button
+              key={n}
+              type="button"
+              className={styles.square}
+              style={{
+                left: FRAME + pos.col * cell,
+                top: FRAME + pos.row * cell,
+                width: cell,
+                height: cell,
+              }}
+              data-testid={`dam-sq-${n}`}
+              data-piece={piece}
+              aria-label={`Square ${n}${piece ? `, ${piece}` : ''}`}
+              aria-pressed={input.selected === n}
+              disabled={!active}
+              onClick={() => tap(n)}
+            >
+              {marks.targets.has(n) && <span data-testid="dam-destination" />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
