@@ -1,10 +1,12 @@
-import { lazyScreen, placeholders } from './route_parts';
+import { lazyScreen } from './route_parts';
 import { tableGameRoute } from './table_game_route';
 
-// One line per screen: point it at the real screen when that exists.
+// The four Dam pages come as one chunk.
+const dam = () => import('../../../features/dam/screens');
+
 export const damRoute = tableGameRoute('dam', {
-  Lobby: lazyScreen(() => placeholders().then((m) => m.DamLobbyScreen)),
-  Join: lazyScreen(() => placeholders().then((m) => m.DamJoinScreen)),
-  Table: lazyScreen(() => placeholders().then((m) => m.DamTableScreen)),
-  History: lazyScreen(() => placeholders().then((m) => m.DamHistoryScreen)),
+  Lobby: lazyScreen(() => dam().then((m) => m.DamLobbyScreen)),
+  Join: lazyScreen(() => dam().then((m) => m.DamJoinScreen)),
+  Table: lazyScreen(() => dam().then((m) => m.DamTableScreen)),
+  History: lazyScreen(() => dam().then((m) => m.DamHistoryScreen)),
 });
