@@ -103,14 +103,14 @@ test('a game shows its intro on the first visit only; Skip and the last button b
   await expect(shown(page, 'intro-skip')).toHaveCount(0);
   await expect(shown(page, 'intro-next')).toHaveText('Play Dam');
   await shown(page, 'intro-next').click();
-  await expect(shown(page, 'placeholder-screen')).toContainText('Dam');
+  await expect(shown(page, 'dam-create-button')).toBeVisible();
 
   // Back in the lobby, the featured card opens the game without the intro.
   await openInApp(page, '/games');
   await shown(page, 'featured-dot-3').click();
   await shown(page, 'featured-dam').click();
   await expect(page).toHaveURL(/\/games\/dam$/);
-  await expect(shown(page, 'placeholder-screen')).toContainText('Dam');
+  await expect(shown(page, 'dam-create-button')).toBeVisible();
   await expect(shown(page, 'intro-title')).toHaveCount(0);
 
   await openInApp(page, '/games');
