@@ -30,13 +30,13 @@ import {
   SecondaryButton,
   SectionTitle,
   showError,
-  showTurnWarning,
   SkeletonList,
   StatTile,
   StatusPill,
   TextButton,
 } from '../core/widgets/common';
 import { DialogHost } from '../core/widgets/dialog';
+import { showTurnWarning } from '../features/table';
 import { KentePainter } from '../core/widgets/kente';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import { SuitIcon, suitShapes, SuitText } from '../core/widgets/suit_icon';

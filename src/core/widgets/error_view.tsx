@@ -1,7 +1,7 @@
 import { MdCloudOff, MdRefresh } from 'react-icons/md';
 import { ApiError } from '../api/api_error';
 import { OutlinedButton } from './buttons';
-import styles from './common.module.css';
+import styles from './error_view.module.css';
 
 /** A failed read in place of what it would have shown, with "Try again". */
 export function ErrorView({

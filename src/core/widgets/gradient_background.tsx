@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cx } from './class_names';
-import styles from './common.module.css';
+import styles from './gradient_background.module.css';
 
 export function GradientBackground({
   children,

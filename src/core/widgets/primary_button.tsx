@@ -1,8 +1,9 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { haptics } from '../platform/haptics';
+import { colors, withAlpha } from '../theme/tokens';
 import { cx } from './class_names';
-import styles from './common.module.css';
+import styles from './primary_button.module.css';
 import { SuitText } from './suit_icon';
 
 export interface PressableProps {
@@ -93,5 +94,42 @@ export function PrimaryButton({
         )}
       </button>
     </Pressable>
+  );
+}
+
+export interface SecondaryButtonProps {
+  label: string;
+  onPress?: () => void;
+  icon?: IconType;
+  /** "#RRGGBB"; white when none. */
+  color?: string;
+  testId?: string;
+  className?: string;
+}
+
+export function SecondaryButton({
+  label,
+  onPress,
+  icon: Icon,
+  color,
+  testId,
+  className,
+}: SecondaryButtonProps) {
+  const style: CSSProperties = {
+    color: color ?? colors.onSurface,
+    borderColor: color ? withAlpha(color, 0.6) : 'rgba(255, 255, 255, 0.2)',
+  };
+  return (
+    <button
+      type="button"
+      className={cx(styles.secondary, className)}
+      style={style}
+      disabled={!onPress}
+      onClick={onPress}
+      data-testid={testId}
+    >
+      {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
+      <span className={styles.ellipsis}>{label}</span>
+    </button>
   );
 }

@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithHosts } from '../../testing/hosts';
-import { showTurnWarning } from './common';
-import { hideSnackBar, showSnackBar, type SnackBarHandle } from './snack_bar';
+import { hideSnackBar, showSnackBar } from './snack_bar';
 
 /** Runs `f` inside act and hands back what it answered. */
 function acted<T>(f: () => T): T {
@@ -44,19 +43,5 @@ describe('snack bars', () => {
     act(() => showSnackBar('New'));
     act(() => hideSnackBar({ id: old.id }));
     expect(screen.getByText('New')).toBeInTheDocument();
-  });
-
-  it('shows the turn warning with the caller keys until dismissed', async () => {
-    renderWithHosts();
-    const handle: SnackBarHandle = acted(() =>
-      showTurnWarning('Play now', 10_000, 'spaa-timeout-warning', 'spaa-timeout-dismiss'),
-    );
-    expect(screen.getByTestId('spaa-timeout-warning')).toHaveTextContent('Play now');
-    const dismiss = screen.getByTestId('spaa-timeout-dismiss');
-    expect(dismiss).toHaveAttribute('title', 'Dismiss');
-
-    act(() => dismiss.click());
-    expect(screen.queryByTestId('spaa-timeout-warning')).not.toBeInTheDocument();
-    await expect(handle.closed).resolves.toBe('dismissed');
   });
 });

@@ -48,3 +48,4 @@ export {
   type ActiveTablePlayer,
 } from './active_table/active_table';
 export { ActiveTableBanner } from './active_table/active_table_banner';
+export { showTurnWarning } from './turn_warning';

@@ -1,12 +1,12 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fake } from '../../testing/fake_backend/fake';
-import { renderWithHosts } from '../../testing/hosts';
-import { accountFrozenProvider } from '../account_review';
-import { ApiError } from '../api/api_error';
-import { Money } from '../money';
-import { AppScope } from '../providers';
+import { fake } from '../../../testing/fake_backend/fake';
+import { renderWithHosts } from '../../../testing/hosts';
+import { accountFrozenProvider } from '../../account_review';
+import { ApiError } from '../../api/api_error';
+import { Money } from '../../money';
+import { AppScope } from '../../providers';
 import {
   AnimatedMoney,
   PrimaryButton,
@@ -14,8 +14,8 @@ import {
   showError,
   skeletonLineWidth,
   SkeletonList,
-} from './common';
-import { hideSnackBar, showSnackBar } from './snack_bar';
+} from '.';
+import { hideSnackBar, showSnackBar } from '../snack_bar';
 
 afterEach(() => {
   act(() => hideSnackBar());
