@@ -102,6 +102,7 @@ export function appUpdateProvider(scope: AppScope) {
   });
 }
 
+/** @public */
 export function invalidateAppUpdate(scope: AppScope): void {
   void scope.queryClient.invalidateQueries({ queryKey: appUpdateKey, exact: true });
 }

@@ -7,9 +7,7 @@ import { Router } from './router';
 import { routerHostProvider } from './router_host';
 import { appRoutes, notFoundRoute } from './routes/app_routes';
 
-export { authRedirect } from './redirect';
-export type { Router, RouterState, StackPage, RoutePage, ShellPage } from './router';
-export type { RouteMatch } from './route_tree';
+export type { Router } from './router';
 
 /** The app's one router, for the whole run: routes, redirect, and the auth state that re-runs it. */
 export const routerProvider = provider<Router>('router', (scope) => {

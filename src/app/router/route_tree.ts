@@ -67,11 +67,6 @@ export function parseLocation(address: string): ParsedLocation {
   return { path, location: path + url.search, query: url.searchParams };
 }
 
-/** Just the path of an address. */
-export function pathOf(address: string): string {
-  return parseLocation(address).path;
-}
-
 function segmentsOf(pattern: string): string[] {
   return pattern.split('/').filter((s) => s !== '');
 }

@@ -128,7 +128,10 @@ export class NativeRouterHost implements RouterHost {
   }
 }
 
-/** No platform at all: unit tests. */
+/**
+ * No platform at all: unit tests.
+ * @public
+ */
 export class MemoryRouterHost implements RouterHost {
   readonly history = null;
   constructor(private readonly initial = _initial) {}

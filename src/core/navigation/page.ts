@@ -27,12 +27,18 @@ export function usePageVisible(): boolean {
   return useContext(PageContext).visible;
 }
 
-/** The path parameters of this component's page ("id" of "/games/dam/table/:id"). */
+/**
+ * The path parameters of this component's page ("id" of "/games/dam/table/:id").
+ * @public
+ */
 export function useRouteParams(): Readonly<Record<string, string>> {
   return useContext(PageContext).match?.params ?? _none;
 }
 
-/** One query parameter of this component's page, or null. */
+/**
+ * One query parameter of this component's page, or null.
+ * @public
+ */
 export function useQueryParam(name: string): string | null {
   return useContext(PageContext).match?.query.get(name) ?? null;
 }

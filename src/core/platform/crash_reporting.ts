@@ -68,6 +68,7 @@ class UnavailableCrashReporting implements CrashReporting {
   recordError(): void {}
 }
 
+/** @public */
 export const noopCrashReporting: CrashReporting = {
   start: async () => undefined,
   recordFatal: () => undefined,

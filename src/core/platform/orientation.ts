@@ -14,4 +14,5 @@ export function deviceOrientation(): Orientation {
   };
 }
 
+/** @public */
 export const fakeOrientation: Orientation = { lockPortrait: async () => undefined };

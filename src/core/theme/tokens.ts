@@ -24,6 +24,7 @@ export const colors = {
   success: '#00E676',
 } as const;
 
+/** @public */
 export const radii = {
   pill: 999,
   card: 18,
@@ -41,6 +42,7 @@ export interface TextStyleToken {
   readonly color?: string;
 }
 
+/** @public */
 export const typeScale = {
   displaySmall: { size: 34, weight: 800, tracking: -0.8, height: 1.1 },
   headlineLarge: { size: 30, weight: 800, tracking: -0.6, height: 1.15 },

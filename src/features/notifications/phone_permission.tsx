@@ -32,7 +32,10 @@ export async function enablePhoneNotifications(scope: AppScope): Promise<void> {
   }
 }
 
-/** The one-time invitation after sign-in: true when the user wants notifications. */
+/**
+ * The one-time invitation after sign-in: true when the user wants notifications.
+ * @public
+ */
 export async function askForPhoneNotifications(): Promise<boolean> {
   const answer = await openDialog<boolean>((close) => (
     <Sheet onClose={() => close(false)} testId="push-prompt">

@@ -35,9 +35,6 @@ import { invalidateWalletAndTransactions, transactionsProvider } from './wallet_
 import styles from './wallet_screens.module.css';
 
 export { formatLineDate };
-export { WalletBalanceCard } from './wallet_balance_card';
-export { PaymentScreen } from './payment_screen';
-export { BonusPointsPanel, CashOnlyPointsNote, PointsStakeHint } from './bonus_points';
 
 const _amber = colors.primary;
 const _green = colors.success;

@@ -3,10 +3,6 @@ import { HttpResponse } from 'msw';
 /** Path pattern of an API endpoint on any origin. */
 export const api = (path: string) => `*/api/v1${path}`;
 
-export interface Clocked {
-  now(): number;
-}
-
 /** Answers a GET with an entity tag and 304 when the client already has it. */
 export function jsonWithEtag(
   request: Request,

@@ -5,7 +5,7 @@ import { BallSpin, paintBall } from './ball_painter';
 import type { Ctx2D } from './canvas_surface';
 import { TableLayout, type Size } from './table_layout';
 
-export { drawTablePicture, paintTableOverlays, type TableOverlays } from './table_painter';
+export { drawTablePicture, paintTableOverlays } from './table_painter';
 
 const RED = '255, 82, 82';
 const WHITE = '255, 255, 255';

@@ -18,7 +18,7 @@ import {
   type Json,
 } from './json_reader';
 
-export { PlayingCard, Suit } from '../../table';
+export { PlayingCard } from '../../table';
 
 function card(what: string) {
   return (v: unknown): PlayingCard => {

@@ -332,7 +332,10 @@ export function opponentAims(gameId: string, userId: string, aim: Record<string,
   live(g, 'aim', body);
 }
 
-/** The other player shoots. */
+/**
+ * The other player shoots.
+ * @public
+ */
 export function opponentShoots(
   gameId: string,
   userId: string,
@@ -354,7 +357,10 @@ export function scriptLiveStream(options: { status?: number | null; silent?: boo
   if (options.silent !== undefined) s.liveSilent = options.silent;
 }
 
-/** How many live streams are open on a game. */
+/**
+ * How many live streams are open on a game.
+ * @public
+ */
 export function liveListeners(gameId: string): number {
   return snookerState().live.get(gameId)?.size ?? 0;
 }
