@@ -5,8 +5,6 @@ const config: KnipConfig = {
   entry: ['src/testing/gallery.tsx', 'scripts/*.mjs', 'src/features/*/index.ts'],
   project: ['src/**/*.{ts,tsx}', 'scripts/**/*.mjs', 'e2e/**/*.ts'],
   ignoreExportsUsedInFile: true,
-  // Loaded through Capacitor's plugin registry on the phone, not imported on the web.
-  ignoreDependencies: ['@capacitor/push-notifications'],
 };
 
 export default config;

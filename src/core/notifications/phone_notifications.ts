@@ -16,11 +16,7 @@ import {
 /** Whether the phone lets the app show notifications. */
 export type PhonePermission = 'granted' | 'denied' | 'unsupported';
 
-export {
-  notificationChannels,
-  type ChannelImportance,
-  type NotificationChannelInfo,
-} from './notification_channels';
+export { notificationChannels } from './notification_channels';
 
 /** The phone's notification shade. Nothing here fails towards its caller. */
 export interface PhoneNotifications {

@@ -19,16 +19,3 @@ export async function damUser(name = 'Ama Mensah', available = 10_000) {
   await client.setSession(newTokens(user.id));
   return { user, client };
 }
-
-/** A table as the server sends it, with only what a test sets. */
-export function gameJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'g1',
-    code: 'DAM123',
-    inviteUrl: 'https://mivra.app/games/dam/join/DAM123',
-    status: 'IN_PROGRESS',
-    stake: '5.00',
-    serverTime: '2025-01-01T12:00:00Z',
-    ...fields,
-  };
-}

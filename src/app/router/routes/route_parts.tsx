@@ -8,8 +8,6 @@ export function lazyScreen<P extends object>(
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
-export const placeholders = () => import('../placeholders');
-
 export const GameIntroGate = lazyScreen(() => import('./lobby_pages').then((m) => m.IntroGatePage));
 const HowToPlayPage = lazyScreen(() => import('../how_to_play').then((m) => m.HowToPlayPage));
 

@@ -45,10 +45,6 @@ export function intOr(json: Json, key: string, what: string, fallback: number): 
   return absent(json[key]) ? fallback : int(json, key, what);
 }
 
-export function optionalInt(json: Json, key: string, what: string): number | undefined {
-  return absent(json[key]) ? undefined : int(json, key, what);
-}
-
 export function real(json: Json, key: string, what: string): number {
   const v = json[key];
   if (typeof v !== 'number' || !Number.isFinite(v)) {
@@ -86,17 +82,6 @@ export function list<T>(json: Json, key: string, what: string, read: (v: unknown
   if (absent(v)) return [];
   if (!Array.isArray(v)) throw new TypeError(`${what}: "${key}" must be a list`);
   return v.map(read);
-}
-
-export function textItem(what: string) {
-  return (v: unknown): string => {
-    if (typeof v !== 'string') throw new TypeError(`${what}: expected text`);
-    return v;
-  };
-}
-
-export function sameDate(a: Date | undefined, b: Date | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
 }
 
 /** Counters and squares may come as any number: the whole part is kept. */
