@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openInApp, shown, signInAsDemo } from './helpers';
+
+// The demo user plays light; the fake back end's control acts for "Kofi".
+
+async function dam(page: Page, fn: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([f, a]) => {
+      const control = window.__mivraFake!.dam! as unknown as Record<
+        string,
+        (...x: unknown[]) => unknown
+      >;
+      return control[f as string]!(...(a as unknown[]));
+    },
+    [fn, args] as const,
+  );
+}
+
+const tableId = (page: Page) => new URL(page.url()).pathname.split('/').pop()!;
+
+async function tap(page: Page, square: number): Promise<void> {
+  await shown(page, `dam-sq-${square}`).click();
+}
+
+test('a whole game: open, Kofi joins, ready check, moves with a capture, his forfeit pays', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openInApp(page, '/games/dam');
+  const skip = shown(page, 'intro-skip');
+  await expect(skip.or(shown(page, 'dam-create-button'))).toBeVisible();
+  if (await skip.isVisible()) await skip.click();
+
+  await shown(page, 'dam-quick-5').click();
+  await expect(shown(page, 'dam-prize')).toContainText('GH₵9.00');
+  await page.screenshot({ path: '/tmp/dam-lobby.png' });
+  await shown(page, 'dam-create-button').click();
+  await shown(page, 'dam-confirm-create').click();
+  await expect(page).toHaveURL(/\/games\/dam\/table\//);
+  await expect(shown(page, 'dam-waiting-title')).toBeVisible();
+  const body = await page.evaluate(
+    () => window.__mivraFake!.control.seen({ method: 'POST', path: '/dam/games' })[0]!.body,
+  );
+  expect(body).toEqual({ stake: '5.00', listed: true });
+  await page.screenshot({ path: '/tmp/dam-waiting.png' });
+
+  const id = tableId(page);
+  await dam(page, 'join', id);
+  await expect(shown(page, 'dam-ready')).toBeVisible();
+  await page.screenshot({ path: '/tmp/dam-ready.png' });
+  await shown(page, 'dam-ready').click();
+  await dam(page, 'ready', id);
+  await expect(shown(page, 'dam-board')).toBeVisible();
+  await expect(shown(page, 'dam-status')).toHaveText('Your move: tap a piece, then where it goes');
+
+  await tap(page, 32);
+  await expect(shown(page, 'dam-sq-28').getByTestId('dam-destination')).toHaveCount(1);
+  await tap(page, 28);
+  await expect(shown(page, 'dam-sq-28')).toHaveAttribute('data-piece', 'w');
+  await expect(shown(page, 'dam-status')).toContainText('is thinking');
+
+  await dam(page, 'move', id, 19, [23]);
+  await expect(shown(page, 'dam-status')).toHaveText(
+    'You must capture: take the most pieces you can',
+  );
+  await page.screenshot({ path: '/tmp/dam-capture.png' });
+  await tap(page, 28);
+  await tap(page, 19);
+  await expect(shown(page, 'dam-sq-19')).toHaveAttribute('data-piece', 'w');
+  await expect(shown(page, 'dam-sq-23')).toHaveAttribute('data-piece', '');
+  await expect(shown(page, 'dam-captured-you')).toContainText('×1');
+  await expect(page.getByText('Last move: 28x19')).toBeVisible();
+  const moves = await page.evaluate(() =>
+    window.__mivraFake!.control.seen({ method: 'POST', path: /\/move$/ }).map((s) => s.body),
+  );
+  expect(moves).toEqual([
+    { from: 32, path: [28], moveNumber: 1 },
+    { from: 28, path: [19], moveNumber: 3 },
+  ]);
+  await page.screenshot({ path: '/tmp/dam-playing.png' });
+
+  await dam(page, 'forfeit', id);
+  await expect(shown(page, 'dam-result-title')).toHaveText('Kofi forfeited');
+  await expect(shown(page, 'dam-result')).toContainText('Your stake of GH₵5.00 is back');
+  await page.screenshot({ path: '/tmp/dam-result.png' });
+});
