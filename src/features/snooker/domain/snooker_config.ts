@@ -2,7 +2,7 @@ import { Money } from '../../../core/money';
 import { bool, list, num, object, optInt, type Json } from './json_read';
 import type { BallLike, Point } from './snooker_models';
 
-/** The table's geometry in metres. Compared by identity: pictures are cached per spec. */
+/** The table's geometry in metres. Compared by identity: table pictures are cached per geometry. */
 export class SnookerTableSpec {
   readonly pockets: readonly Point[];
 

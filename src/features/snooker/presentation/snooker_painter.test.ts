@@ -24,7 +24,7 @@ afterEach(() => {
 const size = { width: 390, height: 640 };
 
 describe('table painter', () => {
-  it('records the table once per spec and size, and empties a full cache', () => {
+  it('records the table once per table geometry and size, and empties a full cache', () => {
     setSurfaceFactory(recordingSurfaces().factory);
     const rec = recordingCtx();
     const before = tableRecordings.count;
