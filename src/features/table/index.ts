@@ -49,3 +49,4 @@ export {
 } from './active_table/active_table';
 export { ActiveTableBanner } from './active_table/active_table_banner';
 export { showTurnWarning } from './turn_warning';
+export { tableLobbyStyles, tablePageStyles } from './table_styles';

@@ -7,7 +7,10 @@ import { Money } from '../../../core/money';
 import { useScope } from '../../../core/providers';
 import { IconButton, Pill } from '../../../core/widgets/common';
 import { walletProvider } from '../../wallet';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 
 /** The balance only: the header repaints when that amount changes, not on each re-read. */
 function useAvailable() {

@@ -5,7 +5,10 @@ import { ErrorView, GlassCard, GradientBackground } from '../../../core/widgets/
 import { damHistoryProvider } from '../application/dam_providers';
 import type { DamHistoryItem } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 
 export function historyLabel(h: DamHistoryItem): string {
   switch (h.outcome) {

@@ -13,7 +13,10 @@ import {
 import { invalidateDam } from '../application/dam_providers';
 import { damRepositoryProvider } from '../data/dam_repository';
 import { DamHeader } from './dam_header';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 
 export function DamJoinScreen({
   code,

@@ -26,7 +26,10 @@ import { damRepositoryProvider } from '../data/dam_repository';
 import type { DamConfig } from '../domain/dam_models';
 import { confirmDialog } from './dam_table_screen';
 import { DamHeader } from './dam_header';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 
 /** The stake's problem, or none: within the limits and the balance. */
 export function stakeError(

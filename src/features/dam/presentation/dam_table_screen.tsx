@@ -17,7 +17,10 @@ import { damDefaults } from '../application/dam_table_texts';
 import { damRepositoryProvider } from '../data/dam_repository';
 import type { DamGame } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 import { DamOver, DamPlaying, DamWaiting, type DamViewState } from './dam_table_views';
 
 export function confirmDialog(

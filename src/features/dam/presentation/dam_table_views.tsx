@@ -27,7 +27,10 @@ import { DamPiece, type DamColor } from '../domain/dam_piece';
 import { BottleTop } from './bottle_top';
 import { DamBoard } from './dam_board';
 import { DamCornerArt } from './dam_corner_art';
-import styles from './dam_screens.module.css';
+import { tablePageStyles } from '../../table';
+import own from './dam_screens.module.css';
+
+const styles = { ...tablePageStyles, ...own };
 
 export interface DamViewState {
   screen: TableScreen<DamGame>;

@@ -7,7 +7,7 @@ import { Money } from '../../../core/money';
 import { useScope } from '../../../core/providers';
 import { IconButton, Pill } from '../../../core/widgets/common';
 import { walletProvider } from '../../wallet';
-import styles from './snooker_screens.module.css';
+import { tablePageStyles as styles } from '../../table';
 
 /** The balance only: the header repaints when that amount changes, not on each re-read. */
 function useAvailable() {

@@ -11,7 +11,7 @@ import { historyAmount, historyAmountText, historyLabel } from '../application/s
 import { invalidateSnooker, snookerHistoryProvider } from '../application/snooker_providers';
 import type { SnookerHistoryItem } from '../domain/snooker_models';
 import { SnookerHeader } from './snooker_header';
-import styles from './snooker_screens.module.css';
+import { tablePageStyles as styles } from '../../table';
 
 function HistoryRow({ item }: { item: SnookerHistoryItem }) {
   const amount = historyAmount(item);

@@ -23,9 +23,12 @@ import type { SnookerConfig } from '../domain/snooker_config';
 import type { SnookerInvite } from '../domain/snooker_models';
 import { SnookerHeader } from './snooker_header';
 import { Art, codePattern, useAvailableBalance } from './snooker_lobby_parts';
-import styles from './snooker_lobby.module.css';
+import { tableLobbyStyles } from '../../table';
+import own from './snooker_lobby.module.css';
+
+const styles = { ...tableLobbyStyles, ...own };
 import { SnookerNotice } from './snooker_notice';
-import page from './snooker_screens.module.css';
+import { tablePageStyles as page } from '../../table';
 
 type FirstLoad =
   | { state: 'loading' }

@@ -51,9 +51,12 @@ import {
   stakeError,
   useAvailableBalance,
 } from './snooker_lobby_parts';
-import styles from './snooker_lobby.module.css';
+import { tableLobbyStyles } from '../../table';
+import own from './snooker_lobby.module.css';
+
+const styles = { ...tableLobbyStyles, ...own };
 import { SnookerNotice } from './snooker_notice';
-import page from './snooker_screens.module.css';
+import { tablePageStyles as page } from '../../table';
 
 function Hero() {
   return (

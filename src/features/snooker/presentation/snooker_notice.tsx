@@ -1,6 +1,9 @@
 import { MdInfoOutline } from 'react-icons/md';
 import { GlassCard, IconBadge } from '../../../core/widgets/common';
-import styles from './snooker_lobby.module.css';
+import { tableLobbyStyles } from '../../table';
+import own from './snooker_lobby.module.css';
+
+const styles = { ...tableLobbyStyles, ...own };
 
 /** A notice card of the join page. */
 export function SnookerNotice({ text, testId }: { text: string; testId?: string }) {

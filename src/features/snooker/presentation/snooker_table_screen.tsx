@@ -61,7 +61,7 @@ import { MiniBall } from './mini_ball';
 import { SnookerArt } from './snooker_art';
 import { SnookerHeader } from './snooker_header';
 import { SnookerPowerBar } from './snooker_power_bar';
-import page from './snooker_screens.module.css';
+import { tablePageStyles as page } from '../../table';
 import styles from './snooker_table.module.css';
 import {
   bannerFor,

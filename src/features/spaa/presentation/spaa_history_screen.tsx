@@ -15,7 +15,7 @@ import { invalidateSpaa, spaaHistoryProvider } from '../application/spaa_provide
 import { historyLabel, historyNet } from '../application/spaa_table_rules';
 import type { SpaaHistoryItem } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
-import styles from './spaa_screens.module.css';
+import { tablePageStyles as styles } from '../../table';
 
 function HistoryRow({ item }: { item: SpaaHistoryItem }) {
   const net = historyNet(item);

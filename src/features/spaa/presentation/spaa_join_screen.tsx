@@ -19,9 +19,9 @@ import { spaaRepositoryProvider } from '../data/spaa_repository';
 import type { SpaaConfig, SpaaInvite } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
 import { useAvailableBalance } from './spaa_lobby_screen';
-import styles from './spaa_lobby.module.css';
+import { tableLobbyStyles as styles } from '../../table';
 import { SpaaNotice } from './spaa_notice';
-import page from './spaa_screens.module.css';
+import { tablePageStyles as page } from '../../table';
 
 type FirstLoad =
   | { state: 'loading' }

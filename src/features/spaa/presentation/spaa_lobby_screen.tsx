@@ -53,8 +53,8 @@ import {
 import { spaaRepositoryProvider } from '../data/spaa_repository';
 import type { SpaaConfig, SpaaGame, SpaaInvite } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
-import styles from './spaa_lobby.module.css';
-import page from './spaa_screens.module.css';
+import { tableLobbyStyles as styles } from '../../table';
+import { tablePageStyles as page } from '../../table';
 
 const quickCedis = [1, 2, 5, 10, 20, 50, 100];
 const codePattern = /^[A-Z0-9]{6}$/;

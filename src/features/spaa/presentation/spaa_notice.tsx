@@ -1,6 +1,6 @@
 import { MdInfoOutline } from 'react-icons/md';
 import { GlassCard, IconBadge } from '../../../core/widgets/common';
-import styles from './spaa_lobby.module.css';
+import { tableLobbyStyles as styles } from '../../table';
 
 /** A notice card of the join page. */
 export function SpaaNotice({ text, testId }: { text: string; testId?: string }) {

@@ -6,7 +6,7 @@ import { useScope } from '../../../core/providers';
 import { FadeSlideIn, GlassCard, Pressable } from '../../../core/widgets/common';
 import { CardBack } from '../../table';
 import { spaaCurrentGameProvider } from '../application/spaa_providers';
-import styles from './spaa_lobby.module.css';
+import { tableLobbyStyles as styles } from '../../table';
 
 /** The main lobby's way back to a Spaa table under way; repaints only when its lobby key changes. */
 export function SpaaResumeBanner() {

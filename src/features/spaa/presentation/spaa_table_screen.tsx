@@ -14,7 +14,7 @@ import { SpaaHeader } from './spaa_header';
 import { openForfeitDialog, SpaaPlayView } from './spaa_play_view';
 import { PlayedCardsScope } from './spaa_played_sheet';
 import { SpaaResultView } from './spaa_result_view';
-import styles from './spaa_screens.module.css';
+import { tablePageStyles as styles } from '../../table';
 import { spaaDefaults, type SpaaTableState } from './spaa_table_state';
 import { SpaaWaitingRoom } from './spaa_waiting_room';
 
