@@ -172,7 +172,7 @@ export function DamLobbyScreen({ pollInterval }: { pollInterval: number }) {
           )}
           <GlassCard>
             <div className={styles.body}>
-              <div className={styles.row}>
+              <div className={styles.chips}>
                 {[100, 500, 1000, 2000]
                   .filter((p) => p >= c.minStake.pesewas && p <= c.maxStake.pesewas)
                   .map((p) => (
@@ -228,11 +228,13 @@ export function DamLobbyScreen({ pollInterval }: { pollInterval: number }) {
                 onChange={(e) => setCode(e.target.value.toUpperCase())}
                 data-testid="dam-code"
               />
-              <SecondaryButton
-                label="Go"
-                testId="dam-code-go"
-                onPress={code.trim() ? () => nav.push(damJoinRoute(code.trim())) : undefined}
-              />
+              <div className={styles.go}>
+                <SecondaryButton
+                  label="Go"
+                  testId="dam-code-go"
+                  onPress={code.trim() ? () => nav.push(damJoinRoute(code.trim())) : undefined}
+                />
+              </div>
             </div>
           </GlassCard>
           <OpenGames />
