@@ -60,6 +60,9 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   await openLobby(page);
   await expect(shown(page, 'spaa-no-open-games')).toBeVisible();
   await shown(page, 'spaa-quick-5').click();
+  // The cedi sign sits in the field, outside the typed amount.
+  await expect(shown(page, 'spaa-stake')).toHaveValue('5');
+  await expect(shown(page, 'spaa-stake')).toHaveAccessibleDescription('GH₵');
   await expect(shown(page, 'spaa-prize')).toHaveText('Winner receives GH₵9.00');
   await shown(page, 'spaa-create-button').click();
   await shown(page, 'spaa-confirm-create').click();

@@ -52,4 +52,17 @@ describe('TextField', () => {
     expect(screen.getByText('3/6')).toBeInTheDocument();
     expect(screen.getByTestId('code')).toHaveAttribute('maxlength', '6');
   });
+
+  it('shows a prefix inside the field that is read with it but is not part of the value', () => {
+    render(<Field prefix="GH₵ " helper="Between GH₵1 and GH₵100" />);
+    const input = screen.getByTestId('code');
+    expect(screen.getByText('GH₵')).toBeVisible();
+    expect(input).toHaveAccessibleName('Code');
+    expect(input).toHaveAccessibleDescription('GH₵ Between GH₵1 and GH₵100');
+    fireEvent.click(screen.getByText('GH₵'));
+    expect(input).toHaveFocus();
+
+    fireEvent.change(input, { target: { value: '10' } });
+    expect(input).toHaveValue('10');
+  });
 });

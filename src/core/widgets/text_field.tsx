@@ -21,7 +21,7 @@ export interface TextFieldProps extends Omit<
   /** Focus once when the field appears. */
   focusOnMount?: boolean;
   trailing?: ReactNode;
-  /** Text fixed before the input ("GH₵ "); the label then stays raised. */
+  /** Text fixed before the input ("GH₵ "), not part of the value; the label then stays raised. */
   prefix?: string;
 }
 
@@ -48,13 +48,23 @@ export function TextField({
     if (focusOnMount) ref.current?.focus();
   }, [focusOnMount]);
   const below = error || helper;
+  // The prefix is read with the field's description, so a screen reader hears the unit once
+  // and the value stays what was typed.
+  const describedBy =
+    [prefix && `${id}-prefix`, below && `${id}-below`].filter(Boolean).join(' ') || undefined;
   return (
     <div className={styles.field}>
       <div className={cx(styles.box, error && styles.boxError, disabled && styles.boxDisabled)}>
         {Icon && <Icon size={22} aria-hidden="true" className={styles.icon} />}
         <div className={cx(styles.control, Icon && styles.afterIcon, prefix && styles.withPrefix)}>
           {prefix && (
-            <span className={styles.prefix} aria-hidden="true">
+            // A tap on the prefix is a tap in the field.
+            <span
+              id={`${id}-prefix`}
+              className={styles.prefix}
+              aria-hidden="true"
+              onClick={() => ref.current?.focus()}
+            >
               {prefix}
             </span>
           )}
@@ -68,7 +78,7 @@ export function TextField({
             maxLength={maxLength}
             disabled={disabled}
             aria-invalid={error ? true : undefined}
-            aria-describedby={below ? `${id}-below` : undefined}
+            aria-describedby={describedBy}
             data-testid={testId}
             onChange={(e) => onChange(e.target.value)}
           />

@@ -263,6 +263,7 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
         </div>
         <TextField
           label={`Stake (${config.minStake.format()} – ${config.maxStake.format()})`}
+          prefix="GH₵ "
           value={stakeText}
           onChange={(v) => {
             setStakeText(v.replace(/[^0-9.]/g, ''));
