@@ -57,6 +57,7 @@ import {
 import { STANDARD_TABLE, type SnookerConfig } from '../domain/snooker_config';
 import type { Point, SnookerGame, SnookerSeat, SnookerShot } from '../domain/snooker_models';
 import { SnookerLiveCue } from '../live/live_cue';
+import { FlyingBall, type Flyer } from './flying_ball';
 import { MiniBall } from './mini_ball';
 import { SnookerArt } from './snooker_art';
 import { SnookerHeader } from './snooker_header';
@@ -75,6 +76,7 @@ import {
   type Banner,
 } from './snooker_table_texts';
 import { SnookerTableView, type SnookerTableHandle } from './snooker_table_view';
+import { WinnerRays } from './winner_rays';
 
 const round5 = (x: number) => Math.round(x * 100000) / 100000;
 
@@ -112,10 +114,15 @@ function WaitingView({
   game,
   config,
   screen,
+  latest,
+  mounted,
 }: {
   game: SnookerGame;
   config: SnookerConfig | undefined;
   screen: TableScreen<SnookerGame>;
+  /** The game shown now, which an answer may have replaced since this render. */
+  latest: () => SnookerGame | undefined;
+  mounted: () => boolean;
 }) {
   const repo = useRead(snookerRepositoryProvider);
   const clipboard = useRead(clipboardProvider);
@@ -150,8 +157,10 @@ function WaitingView({
       'Leave table',
       'snooker-confirm',
     );
-    if (!yes) return;
-    if (!(await screen.send(() => repo.leave(game.id)))) return;
+    if (yes) await screen.act(() => repo.leave(game.id));
+    // Whatever the answer, the page goes only once the table no longer seats the user.
+    const now = latest();
+    if (!mounted() || !now || now.seats.some((s) => s.you)) return;
     screen.invalidateAfterLeave();
     if (!nav.pop()) nav.go(gameRoute('snooker'));
   };
@@ -238,14 +247,19 @@ function WaitingView({
   );
 }
 
-function Rack({ seat }: { seat: SnookerSeat }) {
+/** Where each rack slot is on screen, for the balls that fly into them. */
+type SlotRef = (ball: number) => (el: HTMLElement | null) => void;
+
+function Rack({ seat, slotRef }: { seat: SnookerSeat; slotRef: SlotRef }) {
   if (!seat.group) return <span className={styles.dim}>Open table</span>;
   const first = seat.group === 'solids' ? 1 : 9;
   const balls = Array.from({ length: 7 }, (_, i) => first + i);
   return (
     <span className={styles.rackBalls}>
       {balls.map((n) => (
-        <MiniBall key={n} number={n} size={14} empty={!seat.potted.includes(n)} />
+        <span key={n} ref={slotRef(n)} className={styles.slot}>
+          <MiniBall number={n} size={14} empty={!seat.potted.includes(n)} />
+        </span>
       ))}
       <span className={styles.gap} />
       <MiniBall number={8} size={14} empty={seat.potted.length < 7} />
@@ -261,6 +275,8 @@ function PlayerCard({
   warnAt,
   mirror,
   side,
+  rackRef,
+  slotRef,
 }: {
   seat: SnookerSeat | null;
   active: boolean;
@@ -269,6 +285,8 @@ function PlayerCard({
   warnAt: number;
   mirror: boolean;
   side: 'you' | 'them';
+  rackRef: (el: HTMLElement | null) => void;
+  slotRef: SlotRef;
 }) {
   if (!seat) return <div className={styles.card} data-testid={`snooker-seat-${side}`} />;
   const name = seat.you ? 'You' : seat.name;
@@ -310,8 +328,8 @@ function PlayerCard({
           </span>
         </span>
       </div>
-      <span data-testid={`snooker-rack-${side}`} className={styles.rack}>
-        <Rack seat={seat} />
+      <span data-testid={`snooker-rack-${side}`} className={styles.rack} ref={rackRef}>
+        <Rack seat={seat} slotRef={slotRef} />
       </span>
     </div>
   );
@@ -362,7 +380,15 @@ function ResultOverlay({ game }: { game: SnookerGame }) {
         data-testid="snooker-result"
         style={{ borderColor: r.accent, boxShadow: `0 0 ${r.won ? 40 : 16}px ${r.accent}` }}
       >
-        <span className={styles.medal} style={{ borderColor: r.accent, color: r.accent }}>
+        {r.won && <WinnerRays className={styles.rays} />}
+        <span
+          className={styles.medal}
+          style={{
+            borderColor: r.accent,
+            color: r.accent,
+            background: `radial-gradient(circle at 35% 30%, color-mix(in srgb, ${r.accent} 45%, #1c1530), #1c1530 75%)`,
+          }}
+        >
           <Icon size={34} aria-hidden="true" />
         </span>
         <h2
@@ -424,6 +450,7 @@ export function SnookerTableScreen({
   const [calledPocket, setCalledPocket] = useState<number | null>(null);
   const [shooting, setShooting] = useState(false);
   const seenShot = useRef<number | null>(null);
+  const latestGame = useRef<SnookerGame | undefined>(undefined);
   const pending = useRef<SnookerGame | null>(null);
   const givenShot = useRef<SnookerShot | null>(null);
   const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -436,6 +463,19 @@ export function SnookerTableScreen({
   const fetchRef = useRef<() => void>(() => undefined);
   const specRef = useRef(spec);
   specRef.current = spec;
+  const stage = useRef<HTMLDivElement>(null);
+  const racks = useRef(new Map<boolean, HTMLElement>());
+  const slots = useRef(new Map<number, HTMLElement>());
+  const [flyers, setFlyers] = useState<readonly Flyer[]>([]);
+  const nextFlyer = useRef(0);
+  const rackRef = (mine: boolean) => (el: HTMLElement | null) => {
+    if (el) racks.current.set(mine, el);
+    else racks.current.delete(mine);
+  };
+  const slotRef: SlotRef = (ball) => (el) => {
+    if (el) slots.current.set(ball, el);
+    else slots.current.delete(ball);
+  };
 
   // One live cue per page life while the page is in front.
   const [live, setLive] = useState<SnookerLiveCue | null>(null);
@@ -496,6 +536,7 @@ export function SnookerTableScreen({
 
   // A newer game than the shown one: replay its new shot first, holding the position before it.
   const receive = (g: SnookerGame, old: SnookerGame | undefined) => {
+    latestGame.current = g;
     liveRef.current?.onGame(g);
     setUpStroke(g);
     const n = g.lastShot?.number ?? null;
@@ -599,6 +640,37 @@ export function SnookerTableScreen({
     }
   };
 
+  // A ball the replay sank flies to its owner's rack: its slot when the rack shows one.
+  const potted = (ball: number, at: Point, radius: number) => {
+    if (ball === 0 || ball === 8) return;
+    const g = pending.current ?? screen.game;
+    const box = stage.current?.getBoundingClientRect();
+    if (!g || !box) return;
+    const group = ball <= 7 ? 'solids' : 'stripes';
+    const shooterIsYou = g.lastShot?.byYou ?? true;
+    const owner =
+      g.seats.find((s) => s.group === group) ?? g.seats.find((s) => s.you === shooterIsYou);
+    if (!owner) return;
+    const slot = slots.current.get(ball);
+    const slotBox = slot?.isConnected ? slot.getBoundingClientRect() : null;
+    const target =
+      slotBox && slotBox.width > 0
+        ? slotBox
+        : racks.current.get(owner.you)?.getBoundingClientRect();
+    if (!target || target.width === 0) return;
+    const flyer: Flyer = {
+      id: nextFlyer.current++,
+      ball,
+      from: { x: at.x - box.left, y: at.y - box.top },
+      to: {
+        x: target.left + target.width / 2 - box.left,
+        y: target.top + target.height / 2 - box.top,
+      },
+      radius,
+    };
+    setFlyers((f) => [...f, flyer]);
+  };
+
   const forfeit = async () => {
     const g = shown;
     if (!g) return;
@@ -623,7 +695,15 @@ export function SnookerTableScreen({
       <div className={page.centre} role="progressbar" aria-label="Loading" />
     );
   } else if (game.waiting) {
-    body = <WaitingView game={game} config={config} screen={screen} />;
+    body = (
+      <WaitingView
+        game={game}
+        config={config}
+        screen={screen}
+        latest={() => latestGame.current}
+        mounted={() => mounted.current}
+      />
+    );
   } else {
     const replaying = held !== null;
     const isLive = game.inProgress && !replaying;
@@ -656,6 +736,8 @@ export function SnookerTableScreen({
             fraction={active(game.you) ? fraction : null}
             seconds={active(game.you) ? seconds : null}
             warnAt={warningSeconds / T}
+            rackRef={rackRef(true)}
+            slotRef={slotRef}
           />
           <div className={styles.pot}>
             <span className={styles.potLabel}>POT</span>
@@ -671,6 +753,8 @@ export function SnookerTableScreen({
             fraction={active(game.opponent) ? fraction : null}
             seconds={active(game.opponent) ? seconds : null}
             warnAt={warningSeconds / T}
+            rackRef={rackRef(false)}
+            slotRef={slotRef}
           />
         </div>
         <div className={styles.area}>
@@ -691,6 +775,7 @@ export function SnookerTableScreen({
               onPocket={pocketCall ? setCalledPocket : null}
               cue={myTurn && game.ballInHand ? cue : null}
               onPlace={setCue}
+              onPotted={potted}
               target={game.target}
               speed={replaySpeed}
               liveCue={live}
@@ -736,7 +821,7 @@ export function SnookerTableScreen({
 
   return (
     <GradientBackground className={page.background}>
-      <div className={page.page}>
+      <div className={`${page.page} ${styles.stage}`} ref={stage}>
         <SnookerHeader
           title={shown ? `Snooker · ${shown.stake.format()}` : 'Snooker'}
           action={
@@ -753,6 +838,13 @@ export function SnookerTableScreen({
         />
         {screen.offline && <OfflineStrip />}
         {body}
+        {flyers.map((f) => (
+          <FlyingBall
+            key={f.id}
+            flyer={f}
+            onDone={() => setFlyers((all) => all.filter((x) => x !== f))}
+          />
+        ))}
       </div>
     </GradientBackground>
   );

@@ -21,9 +21,27 @@ export interface FakeTrack {
   pocket?: number | null;
 }
 
+/** What the shot did by the rules, as the game's last shot reports it. */
+export interface FakeShotSummary {
+  foul: string | null;
+  continued: boolean;
+  groupAssigned: 'SOLIDS' | 'STRIPES' | null;
+  eightRespotted: boolean;
+}
+
+export interface FakeResult {
+  outcome: string;
+  reason: string | null;
+  winner: string | null;
+  forfeiter: string | null;
+  /** Pesewas paid back to each player. */
+  returns: Record<string, number>;
+}
+
 export interface FakeShot {
   number: number;
   by: string;
+  summary: FakeShotSummary;
   angle: number;
   power: number;
   ballsBefore: FakeBall[];
@@ -58,7 +76,23 @@ export interface FakeSnookerGame {
   /** The latest aim of the player on turn. */
   aim: FakeAim | null;
   /** Scripted answers for the next shots, oldest first. */
-  nextShots: { tracks: FakeTrack[]; ballsAfter?: FakeBall[]; potted?: number[] }[];
+  nextShots: ScriptedShot[];
+  /** The host's group once the groups are set; the guest has the other. */
+  hostGroup: 'SOLIDS' | 'STRIPES' | null;
+  /** Fake-clock ms by which the player on turn must shoot. */
+  deadline: number | null;
+  createdAt: number;
+  joinedAt: number | null;
+  offline: Set<string>;
+  result: FakeResult | null;
+}
+
+export interface ScriptedShot {
+  tracks: FakeTrack[];
+  ballsAfter?: FakeBall[];
+  potted?: number[];
+  /** A foul the rules of the fake would not see (a wrong first hit). */
+  foul?: string;
 }
 
 interface LiveListener {
@@ -117,15 +151,124 @@ function money(pesewas: number): string {
   return (pesewas / 100).toFixed(2);
 }
 
+type Group = 'SOLIDS' | 'STRIPES';
+
+const otherGroup = (x: Group): Group => (x === 'SOLIDS' ? 'STRIPES' : 'SOLIDS');
+const inGroup = (n: number, x: Group) => (x === 'SOLIDS' ? n >= 1 && n <= 7 : n >= 9 && n <= 15);
+
+function groupOf(g: FakeSnookerGame, id: string | null): Group | null {
+  if (!g.hostGroup || !id) return null;
+  return id === g.hostId ? g.hostGroup : otherGroup(g.hostGroup);
+}
+
+function opponentOf(g: FakeSnookerGame, id: string): string | null {
+  return id === g.hostId ? g.guestId : g.hostId;
+}
+
+/** The player's group balls no longer on the table. */
+function pottedOf(g: FakeSnookerGame, id: string): number[] {
+  const mine = groupOf(g, id);
+  if (!mine || g.status === 'OPEN') return [];
+  const left = new Set(g.balls.map((b) => b.n));
+  return [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15].filter(
+    (n) => inGroup(n, mine) && !left.has(n),
+  );
+}
+
+/** What the player must hit first: any ball on an open table, the 8 once their group is down. */
+function targetOf(g: FakeSnookerGame, id: string | null): string | null {
+  if (g.status !== 'IN_PROGRESS' || !id) return null;
+  const mine = groupOf(g, id);
+  if (!mine) return 'ANY';
+  return pottedOf(g, id).length === 7 ? 'EIGHT' : mine;
+}
+
+function startTurn(g: FakeSnookerGame, who: string | null): void {
+  g.turn = who;
+  g.deadline = who ? fake.now() + config.turnSeconds * 1000 : null;
+}
+
+/** Ends the table and pays each player what the result gives back. */
+function finish(g: FakeSnookerGame, status: string, result: FakeResult): void {
+  g.status = status;
+  g.result = result;
+  g.turn = null;
+  g.deadline = null;
+  for (const [id, pesewas] of Object.entries(result.returns)) walletOf(id).available += pesewas;
+}
+
+const feeOf = (pesewas: number, percent: number) => Math.ceil((pesewas * percent) / 100);
+
+function won(g: FakeSnookerGame, winner: string, reason: string): void {
+  const pot = 2 * g.stake;
+  finish(g, 'FINISHED', {
+    outcome: 'WON',
+    reason,
+    winner,
+    forfeiter: null,
+    returns: { [winner]: pot - feeOf(pot, config.commissionPercent) },
+  });
+}
+
+/** A player gives up or runs out of time: part of their stake back, the other's stake back whole. */
+function forfeited(g: FakeSnookerGame, by: string, outcome: 'FORFEIT' | 'TIMEOUT'): void {
+  const other = opponentOf(g, by);
+  const returns: Record<string, number> = {
+    [by]: g.stake - feeOf(g.stake, config.forfeitPenaltyPercent),
+  };
+  if (other) returns[other] = g.stake;
+  finish(g, 'FINISHED', { outcome, reason: null, winner: other, forfeiter: by, returns });
+}
+
+function refundAll(g: FakeSnookerGame, status: 'CANCELLED' | 'EXPIRED'): void {
+  const returns: Record<string, number> = { [g.hostId]: g.stake };
+  if (g.guestId) returns[g.guestId] = g.stake;
+  finish(g, status, { outcome: status, reason: null, winner: null, forfeiter: null, returns });
+}
+
+/** Deadlines the server would have acted on by now. */
+function settle(g: FakeSnookerGame): void {
+  const now = fake.now();
+  if (g.status === 'IN_PROGRESS' && g.turn && g.deadline !== null && now > g.deadline) {
+    forfeited(g, g.turn, 'TIMEOUT');
+    changed(g);
+  } else if (g.status === 'OPEN') {
+    const by = g.guestId
+      ? (g.joinedAt ?? now) + config.readyMinutes * 60_000
+      : g.createdAt + config.openMinutes * 60_000;
+    if (now > by) {
+      refundAll(g, 'EXPIRED');
+      changed(g);
+    }
+  }
+}
+
+function resultJson(g: FakeSnookerGame, viewer: string) {
+  const r = g.result;
+  return (
+    r && {
+      outcome: r.outcome,
+      reason: r.reason,
+      youWon: r.winner === viewer,
+      youForfeited: r.forfeiter === viewer,
+      yourReturn: money(r.returns[viewer] ?? 0),
+    }
+  );
+}
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
+
 function gameJson(g: FakeSnookerGame, viewer: string) {
+  settle(g);
   const seat = (id: string | null) =>
     id && {
       name: nameOf(id),
       you: id === viewer,
       host: id === g.hostId,
       breaker: id === g.hostId,
-      online: true,
-      potted: g.shots.filter((s) => s.by === id).flatMap((s) => s.potted),
+      group: groupOf(g, id),
+      online: !g.offline.has(id),
+      potted: pottedOf(g, id),
       ready: g.ready.has(id),
     };
   const last = g.shots.at(-1);
@@ -136,14 +279,28 @@ function gameJson(g: FakeSnookerGame, viewer: string) {
     status: g.status,
     stake: money(g.stake),
     role: viewer === g.hostId ? 'HOST' : 'GUEST',
+    yourGroup: groupOf(g, viewer),
     seats: [seat(g.hostId), seat(g.guestId)].filter(Boolean),
     balls: g.status === 'OPEN' ? null : g.balls,
     yourTurn: g.status === 'IN_PROGRESS' && g.turn === viewer,
     shotNumber: g.shotNumber,
     breakShot: g.breakShot,
     ballInHand: g.ballInHand,
-    target: g.status === 'IN_PROGRESS' ? 'ANY' : null,
-    lastShot: last && { number: last.number, byYou: last.by === viewer, potted: last.potted },
+    target: targetOf(g, g.turn),
+    lastShot: last && {
+      number: last.number,
+      byYou: last.by === viewer,
+      potted: last.potted,
+      ...last.summary,
+    },
+    turnDeadline: g.status === 'IN_PROGRESS' ? iso(g.deadline) : null,
+    expiresAt:
+      g.status === 'OPEN' && !g.guestId ? iso(g.createdAt + config.openMinutes * 60_000) : null,
+    startsBy:
+      g.status === 'OPEN' && g.guestId && g.joinedAt !== null
+        ? iso(g.joinedAt + config.readyMinutes * 60_000)
+        : null,
+    result: resultJson(g, viewer),
     serverTime: fake.serverTime(),
     version: g.version,
   };
@@ -163,6 +320,7 @@ function shotJson(s: FakeShot, viewer: string) {
 }
 
 function inviteJson(g: FakeSnookerGame, viewer: string) {
+  settle(g);
   return {
     code: g.code,
     hostName: nameOf(g.hostId),
@@ -171,7 +329,7 @@ function inviteJson(g: FakeSnookerGame, viewer: string) {
     yours: g.hostId === viewer,
     joinedByYou: g.guestId === viewer,
     full: g.guestId !== null,
-    hostOnline: true,
+    hostOnline: !g.offline.has(g.hostId),
   };
 }
 
@@ -212,6 +370,66 @@ function endOf(track: FakeTrack): FakeBall | null {
   return { n: track.ball, x: p[i + 1]! / 10000, y: p[i + 2]! / 10000 };
 }
 
+const FOOT_SPOT = { x: 1.905, y: 0.635 };
+
+/**
+ * Judges the balls a shot sank by a plain reading of 8-ball: a scratch is a foul,
+ * the first clean pot of one kind sets the groups, a pot of your own group shoots
+ * again, the 8 on the break comes back, and the 8 later ends the game.
+ */
+function judge(
+  g: FakeSnookerGame,
+  by: string,
+  potted: number[],
+  eightPocket: number | null,
+  calledPocket: number | null,
+  scriptedFoul: string | undefined,
+): FakeShotSummary {
+  const wasBreak = g.breakShot;
+  const targetBefore = targetOf(g, by);
+  const cuePotted = potted.includes(0);
+  const foul = scriptedFoul ?? (cuePotted ? 'SCRATCH' : null);
+  const objects = potted.filter((n) => n !== 0 && n !== 8);
+  const summary: FakeShotSummary = {
+    foul,
+    continued: false,
+    groupAssigned: null,
+    eightRespotted: false,
+  };
+  if (potted.includes(8)) {
+    if (wasBreak) {
+      summary.eightRespotted = true;
+      g.balls = [...g.balls, { n: 8, ...FOOT_SPOT }];
+    } else {
+      const reason =
+        targetBefore !== 'EIGHT'
+          ? 'EIGHT_EARLY'
+          : cuePotted
+            ? 'EIGHT_SCRATCH'
+            : foul
+              ? 'EIGHT_FOUL'
+              : eightPocket !== calledPocket
+                ? 'EIGHT_WRONG_POCKET'
+                : 'EIGHT_POTTED';
+      const winner = reason === 'EIGHT_POTTED' ? by : opponentOf(g, by);
+      if (winner) won(g, winner, reason);
+      return summary;
+    }
+  }
+  if (!foul && !g.hostGroup && objects.length > 0) {
+    const solids = objects.some((n) => inGroup(n, 'SOLIDS'));
+    const stripes = objects.some((n) => inGroup(n, 'STRIPES'));
+    if (solids !== stripes) {
+      const mine: Group = solids ? 'SOLIDS' : 'STRIPES';
+      g.hostGroup = by === g.hostId ? mine : otherGroup(mine);
+      summary.groupAssigned = mine;
+    }
+  }
+  const mine = groupOf(g, by);
+  summary.continued = !foul && (mine ? objects.some((n) => inGroup(n, mine)) : objects.length > 0);
+  return summary;
+}
+
 /** Plays a shot for `by` and hands the turn over; shared by the endpoint and the controls. */
 export function playShot(
   g: FakeSnookerGame,
@@ -219,6 +437,7 @@ export function playShot(
   angle: number,
   power: number,
   cue?: { x: number; y: number },
+  calledPocket: number | null = null,
 ): FakeShot {
   if (cue) g.balls = [...g.balls.filter((b) => b.n !== 0), { n: 0, ...cue }];
   const scripted = g.nextShots.shift();
@@ -236,9 +455,13 @@ export function playShot(
   const potted = scripted?.potted ?? tracks.filter((t) => t.pocket != null).map((t) => t.ball);
   const durationMs = Math.max(0, ...tracks.map((t) => t.points.at(-3) ?? 0));
   g.shotNumber += 1;
+  g.balls = after;
+  const eightPocket = tracks.find((t) => t.ball === 8)?.pocket ?? null;
+  const summary = judge(g, by, potted, eightPocket, calledPocket, scripted?.foul);
   const shot: FakeShot = {
     number: g.shotNumber,
     by,
+    summary,
     angle,
     power,
     ballsBefore: before,
@@ -248,10 +471,9 @@ export function playShot(
     potted,
   };
   g.shots.push(shot);
-  g.balls = after;
   g.breakShot = false;
-  g.ballInHand = false;
-  g.turn = by === g.hostId ? g.guestId : g.hostId;
+  g.ballInHand = summary.foul !== null;
+  if (g.status === 'IN_PROGRESS') startTurn(g, summary.continued ? by : opponentOf(g, by));
   g.aim = null;
   changed(g);
   live(g, 'turn', { shotNumber: g.shotNumber });
@@ -261,7 +483,7 @@ export function playShot(
 function startIfReady(g: FakeSnookerGame): void {
   if (g.status !== 'OPEN' || !g.guestId || g.ready.size < 2) return;
   g.status = 'IN_PROGRESS';
-  g.turn = g.hostId;
+  startTurn(g, g.hostId);
   g.breakShot = true;
   g.ballInHand = true;
   g.balls = rack();
@@ -279,6 +501,7 @@ export interface TableSeed {
   shotNumber?: number;
   breakShot?: boolean;
   ballInHand?: boolean;
+  hostGroup?: Group | null;
 }
 
 export function seedSnookerGame(seed: TableSeed): FakeSnookerGame {
@@ -302,7 +525,14 @@ export function seedSnookerGame(seed: TableSeed): FakeSnookerGame {
     shots: [],
     aim: null,
     nextShots: [],
+    hostGroup: seed.hostGroup ?? null,
+    deadline: null,
+    createdAt: fake.now(),
+    joinedAt: seed.guestId ? fake.now() : null,
+    offline: new Set(),
+    result: null,
   };
+  if (g.status === 'IN_PROGRESS') startTurn(g, g.turn);
   s.games.set(id, g);
   return g;
 }
@@ -317,7 +547,7 @@ export function snookerGame(id: string): FakeSnookerGame {
 export function scriptNextShot(
   gameId: string,
   tracks: FakeTrack[],
-  extra: { ballsAfter?: FakeBall[]; potted?: number[] } = {},
+  extra: Omit<ScriptedShot, 'tracks'> = {},
 ): void {
   snookerGame(gameId).nextShots.push({ tracks, ...extra });
 }
@@ -378,6 +608,12 @@ let config = {
 };
 
 type Params = { id: string };
+
+function settled(): FakeSnookerGame[] {
+  const games = [...snookerState().games.values()];
+  for (const g of games) settle(g);
+  return games;
+}
 
 function seatedGame(request: Request, id: string) {
   const user = userFor(request);
@@ -451,7 +687,7 @@ export const snookerHandlers = [
   route('get', '/snooker/games/current', ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const g = [...snookerState().games.values()].find(
+    const g = settled().find(
       (x) =>
         (x.hostId === user.id || x.guestId === user.id) &&
         (x.status === 'OPEN' || x.status === 'IN_PROGRESS'),
@@ -462,7 +698,7 @@ export const snookerHandlers = [
   route('get', '/snooker/games/open', ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const items = [...snookerState().games.values()]
+    const items = settled()
       .filter((g) => g.status === 'OPEN' && g.listed && g.guestId === null)
       .map((g) => inviteJson(g, user.id));
     return json({ items });
@@ -471,21 +707,26 @@ export const snookerHandlers = [
   route('get', '/snooker/games/history', ({ request }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
-    const items = [...snookerState().games.values()]
+    const items = settled()
       .filter(
         (g) =>
           (g.hostId === user.id || g.guestId === user.id) &&
           !['OPEN', 'IN_PROGRESS'].includes(g.status),
       )
-      .map((g) => ({
-        id: g.id,
-        opponentName: nameOf(g.hostId === user.id ? g.guestId : g.hostId),
-        stake: money(g.stake),
-        outcome: g.status === 'CANCELLED' ? 'CANCELLED' : 'FORFEIT',
-        youWon: false,
-        youForfeited: false,
-        yourReturn: money(0),
-      }));
+      .reverse()
+      .map((g) => {
+        const other = opponentOf(g, user.id);
+        const r = resultJson(g, user.id);
+        return {
+          id: g.id,
+          opponentName: other ? nameOf(other) : null,
+          stake: money(g.stake),
+          outcome: r?.outcome ?? g.status,
+          youWon: r?.youWon ?? false,
+          youForfeited: r?.youForfeited ?? false,
+          yourReturn: r?.yourReturn ?? money(0),
+        };
+      });
     return json({ items });
   }),
 
@@ -529,6 +770,7 @@ export const snookerHandlers = [
       return problem(402, 'INSUFFICIENT_FUNDS', 'Top up to play for this stake.');
     wallet.available -= g.stake;
     g.guestId = user.id;
+    g.joinedAt = fake.now();
     changed(g);
     return json(gameJson(g, user.id));
   }),
@@ -554,16 +796,16 @@ export const snookerHandlers = [
         g.ready.add(user.id);
         startIfReady(g);
       } else if (action === 'forfeit') {
-        g.status = 'FINISHED';
-        const winner = g.hostId === user.id ? g.guestId : g.hostId;
-        if (winner) walletOf(winner).available += 2 * g.stake - Math.ceil((2 * g.stake * 5) / 100);
+        if (g.status === 'IN_PROGRESS') forfeited(g, user.id, 'FORFEIT');
       } else if (g.status === 'OPEN') {
         // Leaving or cancelling an open table gives the stake back.
-        walletOf(user.id).available += g.stake;
-        if (action === 'cancel' || user.id === g.hostId) {
-          if (g.guestId) walletOf(g.guestId).available += g.stake;
-          g.status = 'CANCELLED';
-        } else g.guestId = null;
+        if (action === 'cancel' || user.id === g.hostId) refundAll(g, 'CANCELLED');
+        else {
+          walletOf(user.id).available += g.stake;
+          g.guestId = null;
+          g.joinedAt = null;
+          g.ready.delete(user.id);
+        }
       }
       changed(g);
       return json(gameJson(g, user.id));
@@ -587,7 +829,8 @@ export const snookerHandlers = [
       typeof body.cueX === 'number' && typeof body.cueY === 'number'
         ? { x: body.cueX, y: body.cueY }
         : undefined;
-    const shot = playShot(g, user.id, angle, power, g.ballInHand ? cue : undefined);
+    const called = typeof body.calledPocket === 'number' ? body.calledPocket : null;
+    const shot = playShot(g, user.id, angle, power, g.ballInHand ? cue : undefined, called);
     return json({ game: gameJson(g, user.id), shot: shotJson(shot, user.id) });
   }),
 
@@ -633,6 +876,44 @@ function snookerBot(name: string): string {
   return bot.id;
 }
 
+const POCKETS = [
+  { x: 0, y: 0 },
+  { x: 1.27, y: 0 },
+  { x: 2.54, y: 0 },
+  { x: 0, y: 1.27 },
+  { x: 1.27, y: 1.27 },
+  { x: 2.54, y: 1.27 },
+];
+
+/** Tracks that roll each ball straight into a pocket (the nearest, unless one is named). */
+function potTracks(g: FakeSnookerGame, balls: number[], pocket?: number): FakeTrack[] {
+  const tracks: FakeTrack[] = [];
+  const cue = g.balls.find((b) => b.n === 0);
+  if (cue && !balls.includes(0)) {
+    tracks.push({ ball: 0, points: [0, ...xy(cue), 500, ...xy({ x: cue.x + 0.15, y: cue.y })] });
+  }
+  balls.forEach((n, i) => {
+    const b = g.balls.find((x) => x.n === n);
+    if (!b) return;
+    const near = POCKETS.reduce(
+      (best, p, k) =>
+        Math.hypot(p.x - b.x, p.y - b.y) <
+        Math.hypot(POCKETS[best]!.x - b.x, POCKETS[best]!.y - b.y)
+          ? k
+          : best,
+      0,
+    );
+    const k = pocket ?? near;
+    const start = 200 + i * 150;
+    tracks.push({ ball: n, points: [start, ...xy(b), start + 700, ...xy(POCKETS[k]!)], pocket: k });
+  });
+  return tracks;
+}
+
+function xy(p: { x: number; y: number }): [number, number] {
+  return [Math.round(p.x * 10000), Math.round(p.y * 10000)];
+}
+
 function byIdOrCode(idOrCode: string): FakeSnookerGame {
   const g = [...snookerState().games.values()].find(
     (x) => x.id === idOrCode || x.code === idOrCode.toUpperCase(),
@@ -659,6 +940,7 @@ export const snookerControl = {
     const id = snookerBot(name);
     walletOf(id).available -= g.stake;
     g.guestId = id;
+    g.joinedAt = fake.now();
     changed(g);
   },
   /** The other player passes the ready check. */
@@ -681,6 +963,64 @@ export const snookerControl = {
     extra: { ballsAfter?: FakeBall[]; potted?: number[] } = {},
   ): void {
     scriptNextShot(byIdOrCode(idOrCode).id, tracks, extra);
+  },
+  /** The next shot, whoever takes it, sinks these balls (0 for a scratch), with an optional foul. */
+  pot(idOrCode: string, balls: number[], options: { pocket?: number; foul?: string } = {}): void {
+    const g = byIdOrCode(idOrCode);
+    scriptNextShot(g.id, potTracks(g, balls, options.pocket), { foul: options.foul });
+  },
+  /** The player on turn has this many seconds left. */
+  deadline(idOrCode: string, seconds: number): void {
+    const g = byIdOrCode(idOrCode);
+    g.deadline = fake.now() + seconds * 1000;
+    changed(g);
+  },
+  /** The other player leaves the app, or comes back. */
+  offline(idOrCode: string, offline = true, name = 'Kofi'): void {
+    const g = byIdOrCode(idOrCode);
+    const id = snookerBot(name);
+    if (offline) g.offline.add(id);
+    else g.offline.delete(id);
+    changed(g);
+  },
+  forfeit(idOrCode: string, name = 'Kofi'): void {
+    const g = byIdOrCode(idOrCode);
+    forfeited(g, snookerBot(name), 'FORFEIT');
+    changed(g);
+  },
+  /**
+   * A game under way between the user with this email (the host, who breaks) and the
+   * other player: the 8 and only the listed object balls are left, and the host's group is set.
+   */
+  table(options: {
+    email: string;
+    stake?: number;
+    name?: string;
+    hostGroup?: Group | null;
+    left?: number[];
+    yourTurn?: boolean;
+  }): string {
+    const user = [...fake.state.users.values()].find((u) => u.email === options.email);
+    if (!user) throw new Error(`No user ${options.email}`);
+    const bot = snookerBot(options.name ?? 'Kofi');
+    const stake = options.stake ?? 500;
+    walletOf(user.id).available -= stake;
+    walletOf(bot).available -= stake;
+    const left = new Set([
+      0,
+      8,
+      ...(options.left ?? [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 14, 15]),
+    ]);
+    const g = seedSnookerGame({
+      hostId: user.id,
+      guestId: bot,
+      stake,
+      balls: rack().filter((b) => left.has(b.n)),
+      turn: options.yourTurn === false ? bot : user.id,
+      shotNumber: 4,
+      hostGroup: options.hostGroup ?? null,
+    });
+    return g.id;
   },
   /** The game as the fake holds it (its id, code and turn). */
   game(idOrCode: string): FakeSnookerGame {
