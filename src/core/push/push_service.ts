@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/api_client';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native';
 import { provider } from '../providers';
 import { firebaseReadyProvider } from './firebase_ready';
 import type { PushMessage } from './push_message';
@@ -32,7 +32,7 @@ function devicePush(): PushService {
 }
 
 export const pushServiceProvider = provider<PushService>('pushService', (scope) =>
-  scope.read(firebaseReadyProvider) && Capacitor.isNativePlatform()
+  scope.read(firebaseReadyProvider) && isNativePlatform()
     ? devicePush()
     : NoopPushService,
 );
