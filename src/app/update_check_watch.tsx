@@ -1,9 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { appUpdateProvider } from '../core/app_update';
 import { useScope } from '../core/providers';
-import { UpdateRequiredScreen } from '../core/update_required_screen';
 import { requiredUpdateProvider } from './update_gate_state';
+
+// Drawn only on a build that is too old: not part of every start.
+const UpdateRequiredScreen = lazy(() =>
+  import('../core/update_required_screen').then((m) => ({ default: m.UpdateRequiredScreen })),
+);
 
 /**
  * Watches the update check for the whole run. While the build is too old it
@@ -16,5 +20,9 @@ export function UpdateCheckWatch() {
   useEffect(() => {
     scope.read(requiredUpdateProvider).setState(required !== null, true);
   }, [required, scope]);
-  return required ? <UpdateRequiredScreen update={required} /> : null;
+  return required ? (
+    <Suspense fallback={null}>
+      <UpdateRequiredScreen update={required} />
+    </Suspense>
+  ) : null;
 }

@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { HttpClient } from './api/http';
 import { config } from './config';
 import { packageInfoProvider } from './platform/package_info';
-import { urlLauncherProvider } from './platform/url_launcher';
 import { clockProvider, provider, type AppScope } from './providers';
 
 /** A newer build on the web site. */
@@ -108,6 +107,8 @@ export function invalidateAppUpdate(scope: AppScope): void {
 }
 
 /** Opens the package's address in the phone's browser, which downloads it. */
-export function openUpdateDownload(scope: AppScope, update: AppUpdate): Promise<boolean> {
+export async function openUpdateDownload(scope: AppScope, update: AppUpdate): Promise<boolean> {
+  // Loaded with the tap: the check itself runs on every start.
+  const { urlLauncherProvider } = await import('./platform/url_launcher');
   return scope.read(urlLauncherProvider).open(update.apkUrl);
 }
