@@ -8,7 +8,8 @@ import {
   secureStorageProvider,
   type AppScope,
 } from '../../core/providers';
-import { Payment, type NetworkKey } from './wallet_models';
+import { Payment } from './payment';
+import type { NetworkKey } from './wallet_models';
 
 /** One deposit or withdrawal as the user asked for it. */
 export interface PaymentRequest {

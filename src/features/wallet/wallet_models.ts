@@ -1,27 +1,5 @@
 import { Money } from '../../core/money';
-
-// Reading the wallet's answers. A missing or mistyped required field throws a
-// plain Error (not an ApiError): the caller shows it as an unreadable answer.
-
-type Json = Record<string, unknown>;
-
-function object(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Error(`${what}: expected a JSON object`);
-  }
-  return value as Json;
-}
-
-function text(json: Json, key: string, what: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new Error(`${what}: "${key}" must be text`);
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  const value = json[key];
-  return typeof value === 'string' ? value : undefined;
-}
+import { object, text } from './wallet_json';
 
 /** The user's balance as the server reports it. */
 export class Wallet {
@@ -112,57 +90,8 @@ export class LedgerLine {
   }
 }
 
-/** A deposit or a withdrawal as the server reports it. */
-export class Payment {
-  private constructor(
-    readonly id: string,
-    readonly status: string,
-    /** What the user still has to do ("ENTER_VOUCHER"). */
-    readonly action: string | undefined,
-    /** The server's instruction for that step. */
-    readonly actionText: string | undefined,
-    readonly failureReason: string | undefined,
-    /** The server's message about a held withdrawal. */
-    readonly notice: string | undefined,
-  ) {}
-
-  static fromJson(value: unknown): Payment {
-    const json = object(value, 'Payment');
-    return new Payment(
-      text(json, 'id', 'Payment'),
-      text(json, 'status', 'Payment'),
-      optionalText(json, 'action'),
-      optionalText(json, 'actionText'),
-      optionalText(json, 'failureReason'),
-      optionalText(json, 'notice'),
-    );
-  }
-
-  get succeeded(): boolean {
-    return this.status === 'SUCCEEDED';
-  }
-
-  get failed(): boolean {
-    return this.status === 'FAILED' || this.status === 'REJECTED';
-  }
-
-  /** Succeeded, failed or rejected: the server will not change it any more. */
-  get settled(): boolean {
-    return this.succeeded || this.failed;
-  }
-
-  get needsVoucher(): boolean {
-    return this.status === 'PENDING' && this.action === 'ENTER_VOUCHER';
-  }
-
-  get awaitingFunds(): boolean {
-    return this.status === 'AWAITING_FUNDS';
-  }
-
-  get awaitingApproval(): boolean {
-    return this.status === 'PENDING_APPROVAL';
-  }
-}
+// In a file of its own: the payment keys, which load with the first screen, need only this.
+export { Payment } from './payment';
 
 /** The mobile-money networks, as sent in "network". */
 export type NetworkKey = 'MTN' | 'TELECEL' | 'AIRTELTIGO';
