@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { AppScopeProvider, type AppScope } from '../core/providers';
-import { DialogHost } from '../core/widgets/dialog';
+import { DialogHost } from '../core/widgets/dialog_host';
 import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 // Straight from its file: through the table barrel, every table part the game

@@ -1,12 +1,8 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useRead } from '../core/providers';
+import { UpdateCheckWatch } from './update_check_watch';
 import { requiredUpdateProvider } from './update_gate_state';
-
-// Off the first screen's load: the check starts once its code arrives.
-const UpdateCheckWatch = lazy(() =>
-  import('./update_check_watch').then((m) => ({ default: m.UpdateCheckWatch })),
-);
 
 /**
  * While the last update check says the build is too old, the app is replaced
@@ -16,9 +12,7 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   const required = useStore(useRead(requiredUpdateProvider));
   return (
     <>
-      <Suspense fallback={null}>
-        <UpdateCheckWatch />
-      </Suspense>
+      <UpdateCheckWatch />
       {!required && children}
     </>
   );

@@ -1,37 +1,19 @@
 import { MdShield } from 'react-icons/md';
 import { useStore } from 'zustand';
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { colors } from './theme/tokens';
-import { provider, useRead, useScope, type AppScope } from './providers';
+import { accountFrozenProvider } from './account_review_state';
+import { useRead, useScope, type AppScope } from './providers';
 import { publicConfigProvider, useSupportContact } from './public_config';
 import { TextButton } from './widgets/buttons';
 import { Dialog, dialogHostScope, openDialog } from './widgets/dialog';
 import styles from './account_review.module.css';
 
-export interface AccountReviewState {
-  /** Signed in with a profile whose status is "FROZEN". */
-  readonly frozen: boolean;
-  /** Re-reads the signed-in profile; set by the app, which owns the auth controller. */
-  readonly refreshProfile: (() => Promise<unknown>) | null;
-}
-
-/**
- * Whether the account is under review. The app keeps it in step with the
- * auth state: `store.setState({ frozen: isAccountFrozen(auth) })` on every change.
- */
-export const accountFrozenProvider = provider<StoreApi<AccountReviewState>>('accountFrozen', () =>
-  createStore<AccountReviewState>(() => ({ frozen: false, refreshProfile: null })),
-);
-
-/** The shape of the auth state this needs: `SignedIn` carries `user`. */
-export interface AuthStateLike {
-  readonly kind: string;
-  readonly user?: { readonly status: string };
-}
-
-export function isAccountFrozen(auth: AuthStateLike | null | undefined): boolean {
-  return auth?.kind === 'signedIn' && auth.user?.status === 'FROZEN';
-}
+export {
+  accountFrozenProvider,
+  isAccountFrozen,
+  type AccountReviewState,
+  type AuthStateLike,
+} from './account_review_state';
 
 export function useAccountFrozen(): boolean {
   return useStore(useRead(accountFrozenProvider), (s) => s.frozen);

@@ -1,4 +1,4 @@
-import { accountFrozenProvider, showAccountUnderReview } from '../../core/account_review';
+import { accountFrozenProvider } from '../../core/account_review_state';
 import { navigatorProvider } from '../../core/navigation/navigator';
 import type { AppScope } from '../../core/providers';
 import { authControllerProvider } from '../../features/auth';
@@ -41,7 +41,8 @@ function startShellDuties(scope: AppScope): () => void {
     const state = scope.read(authControllerProvider).state;
     if (state.kind !== 'signedIn' || _frozenExplained.has(state.user.id)) return;
     _frozenExplained.add(state.user.id);
-    void showAccountUnderReview({ scope });
+    // The dialog's code comes with its first showing.
+    void import('../../core/account_review').then((m) => m.showAccountUnderReview({ scope }));
   });
   return () => {
     cancelAnimationFrame(frame);

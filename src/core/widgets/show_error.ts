@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { showAccountUnderReview } from '../account_review';
 import { ApiError } from '../api/api_error';
 import { useScope, type AppScope } from '../providers';
 import { useMounted } from '../use_mounted';
@@ -19,7 +18,8 @@ export interface ShowErrorOptions {
 export function showError(error: unknown, options: ShowErrorOptions = {}): void {
   const e = ApiError.from(error);
   if (e.code === 'ACCOUNT_FROZEN') {
-    void showAccountUnderReview(options);
+    // Rare, and drawn by its own chunk: the sign-in page does not carry the dialog.
+    void import('../account_review').then((m) => m.showAccountUnderReview(options));
     return;
   }
   // A new snack bar replaces the shown one at once.

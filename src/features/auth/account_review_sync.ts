@@ -1,4 +1,4 @@
-import { accountFrozenProvider, isAccountFrozen } from '../../core/account_review';
+import { accountFrozenProvider, isAccountFrozen } from '../../core/account_review_state';
 import type { AppScope } from '../../core/providers';
 import { authControllerProvider } from './auth_controller';
 

@@ -1,4 +1,6 @@
 import type { RouteNode, TopRoute } from '../route_tree';
+import { LoginScreen } from '../../../features/auth/login_screen';
+import { SplashScreen } from '../../../features/auth/splash_screen';
 import { damRoute } from './dam';
 import { lazyScreen, route } from './route_parts';
 import { snookerRoute } from './snooker';
@@ -8,12 +10,6 @@ import { walletRoute } from './wallet';
 import { zambeloRoute } from './zambelo';
 
 // One line per screen: point it at the real screen when that exists.
-const SplashScreen = lazyScreen(() =>
-  import('../../../features/auth/splash_screen').then((m) => m.SplashScreen),
-);
-const LoginScreen = lazyScreen(() =>
-  import('../../../features/auth/login_screen').then((m) => m.LoginScreen),
-);
 const RegisterScreen = lazyScreen(() =>
   import('../../../features/auth/register_screen').then((m) => m.RegisterScreen),
 );
