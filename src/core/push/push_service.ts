@@ -32,7 +32,5 @@ function devicePush(): PushService {
 }
 
 export const pushServiceProvider = provider<PushService>('pushService', (scope) =>
-  scope.read(firebaseReadyProvider) && isNativePlatform()
-    ? devicePush()
-    : NoopPushService,
+  scope.read(firebaseReadyProvider) && isNativePlatform() ? devicePush() : NoopPushService,
 );
