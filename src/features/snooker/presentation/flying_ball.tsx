@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { prefersReducedMotion } from '../../../core/theme/tokens';
-import type { Point } from '../domain/snooker_models';
+import type { Point, SnookerGame, SnookerSeat } from '../domain/snooker_models';
 import { ballColour, hex } from './ball_painter';
 import { MiniBall } from './mini_ball';
 
@@ -56,6 +56,21 @@ function place(el: HTMLElement, f: Flyer, v: number) {
   el.style.boxShadow = `0 0 12px ${hex(ballColour(f.ball))}${Math.round(p.glow * 255)
     .toString(16)
     .padStart(2, '0')}`;
+}
+
+/**
+ * Whose rack a potted ball goes to: the seat whose group holds it, else the
+ * shooter's (the user's when there is no last shot). The 8 and the cue ball stay.
+ */
+export function rackOwner(game: SnookerGame, ball: number): SnookerSeat | null {
+  if (ball === 0 || ball === 8) return null;
+  const group = ball <= 7 ? 'solids' : 'stripes';
+  const shooterIsYou = game.lastShot?.byYou ?? true;
+  return (
+    game.seats.find((s) => s.group === group) ??
+    game.seats.find((s) => s.you === shooterIsYou) ??
+    null
+  );
 }
 
 /** One potted ball flying to its rack; moved frame by frame, never through React. */

@@ -57,11 +57,12 @@ import {
 import { STANDARD_TABLE, type SnookerConfig } from '../domain/snooker_config';
 import type { Point, SnookerGame, SnookerSeat, SnookerShot } from '../domain/snooker_models';
 import { SnookerLiveCue } from '../live/live_cue';
-import { FlyingBall, type Flyer } from './flying_ball';
+import { FlyingBall, rackOwner, type Flyer } from './flying_ball';
 import { MiniBall } from './mini_ball';
 import { SnookerArt } from './snooker_art';
 import { SnookerHeader } from './snooker_header';
 import { SnookerPowerBar } from './snooker_power_bar';
+import { caughtUp, ShotFlow } from './shot_flow';
 import { tablePageStyles as page } from '../../table';
 import styles from './snooker_table.module.css';
 import {
@@ -72,7 +73,6 @@ import {
   resultText,
   statusLine,
   turnWarningText,
-  watchdogMs,
   type Banner,
 } from './snooker_table_texts';
 import { SnookerTableView, type SnookerTableHandle } from './snooker_table_view';
@@ -449,11 +449,7 @@ export function SnookerTableScreen({
   const [cue, setCue] = useState<Point | null>(null);
   const [calledPocket, setCalledPocket] = useState<number | null>(null);
   const [shooting, setShooting] = useState(false);
-  const seenShot = useRef<number | null>(null);
   const latestGame = useRef<SnookerGame | undefined>(undefined);
-  const pending = useRef<SnookerGame | null>(null);
-  const givenShot = useRef<SnookerShot | null>(null);
-  const watchdog = useRef<ReturnType<typeof setTimeout> | null>(null);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const stroke = useRef(new StrokeSetup());
   const mounted = useRef(true);
@@ -497,15 +493,6 @@ export function SnookerTableScreen({
   const [, setLiveTick] = useState(0);
   useEffect(() => live?.subscribe(() => setLiveTick((t) => t + 1)), [live]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (watchdog.current) clearTimeout(watchdog.current);
-      if (bannerTimer.current) clearTimeout(bannerTimer.current);
-    };
-  }, []);
-
   const showBanner = (b: Banner | null) => {
     if (!b) return;
     if (bannerTimer.current) clearTimeout(bannerTimer.current);
@@ -515,15 +502,39 @@ export function SnookerTableScreen({
     }, 2800);
   };
 
-  const shotDone = () => {
-    if (watchdog.current) clearTimeout(watchdog.current);
-    watchdog.current = null;
-    const g = pending.current;
-    if (!g) return;
-    pending.current = null;
-    setHeld(null);
-    if (!g.over) showBanner(bannerFor(g));
-  };
+  // Replays run beside the shared controller; these are the screen's hands for them.
+  const repoRef = useRef(repo);
+  repoRef.current = repo;
+  const [flow] = useState(
+    () =>
+      new ShotFlow(
+        {
+          readShot: (id, n) => repoRef.current.shot(id, n).catch(() => null),
+          hold: (before) => {
+            setHeld(before);
+            setReplay(null);
+            setBanner(null);
+          },
+          replay: setReplay,
+          done: (g) => {
+            setHeld(null);
+            if (!g.over) showBanner(bannerFor(g));
+          },
+          mounted: () => mounted.current,
+        },
+        replaySpeed,
+      ),
+  );
+  const shotDone = () => flow.finish();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      flow.dispose();
+      if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    };
+  }, [flow]);
 
   const setUpStroke = (g: SnookerGame) => {
     if (!g.inProgress || !g.yourTurn) return;
@@ -534,48 +545,12 @@ export function SnookerTableScreen({
     setAim(s.aim);
   };
 
-  // A newer game than the shown one: replay its new shot first, holding the position before it.
+  // A newer game than the shown one: its new shot is replayed before it shows.
   const receive = (g: SnookerGame, old: SnookerGame | undefined) => {
     latestGame.current = g;
     liveRef.current?.onGame(g);
     setUpStroke(g);
-    const n = g.lastShot?.number ?? null;
-    if (old === undefined) {
-      seenShot.current = n;
-      return;
-    }
-    if (pending.current) {
-      // A later answer during a replay becomes the position shown after it.
-      pending.current = g;
-      if (n !== null && (seenShot.current === null || n > seenShot.current)) seenShot.current = n;
-      return;
-    }
-    // Only a shot newer than the last one taken into account is replayed, never an older one.
-    if (n === null || (seenShot.current !== null && n <= seenShot.current)) return;
-    seenShot.current = n;
-    const given = givenShot.current;
-    givenShot.current = null;
-    pending.current = g;
-    setHeld(old);
-    setBanner(null);
-    const read =
-      given && given.number === n ? Promise.resolve(given) : repo.shot(g.id, n).catch(() => null);
-    void read.then((shot) => {
-      if (!mounted.current || pending.current === null) return;
-      if (shot && shot.tracks.length > 0) {
-        setReplay(shot);
-        if (watchdog.current) clearTimeout(watchdog.current);
-        const armedFor = pending.current;
-        watchdog.current = setTimeout(
-          () => {
-            if (mounted.current && pending.current === armedFor) shotDone();
-          },
-          watchdogMs(shot.durationMs, replaySpeed),
-        );
-      } else {
-        shotDone();
-      }
-    });
+    flow.receive(g, old);
   };
 
   const warningSeconds = config?.warningSeconds ?? 15;
@@ -602,21 +577,10 @@ export function SnookerTableScreen({
   const shown = screen.game;
   const game = held ?? shown;
 
-  const caughtUp = async (before: SnookerGame): Promise<boolean> => {
-    try {
-      const fresh = await repo.game(gameId);
-      const landed = fresh.shotNumber > before.shotNumber || fresh.status !== before.status;
-      await screen.act(() => Promise.resolve(fresh));
-      return landed;
-    } catch {
-      return false;
-    }
-  };
-
   const shoot = async (power: number) => {
     const g = shown;
     const a = aimRef.current;
-    if (!g || a === null || shooting || screen.busy || pending.current) return;
+    if (!g || a === null || shooting || screen.busy || flow.pending) return;
     if (g.ballInHand && !cue && !g.cueBall) return;
     const callNeeded = g.yourTurn && !g.breakShot && g.target === 'eight';
     if (callNeeded && calledPocket === null) return;
@@ -629,11 +593,15 @@ export function SnookerTableScreen({
         cue: g.ballInHand && cue ? { x: round5(cue.x), y: round5(cue.y) } : null,
         calledPocket: callNeeded ? calledPocket : null,
       });
-      givenShot.current = r.shot;
+      flow.give(r.shot);
       await screen.act(() => Promise.resolve(r.game));
     } catch (e) {
       // The shot may have reached the server although its answer was lost.
-      const landed = await caughtUp(g);
+      const landed = await caughtUp(
+        () => repo.game(gameId),
+        g,
+        (fresh) => screen.act(() => Promise.resolve(fresh)),
+      );
       if (!landed && mounted.current) showError(e);
     } finally {
       if (mounted.current) setShooting(false);
@@ -642,15 +610,10 @@ export function SnookerTableScreen({
 
   // A ball the replay sank flies to its owner's rack: its slot when the rack shows one.
   const potted = (ball: number, at: Point, radius: number) => {
-    if (ball === 0 || ball === 8) return;
-    const g = pending.current ?? screen.game;
+    const g = flow.pending ?? screen.game;
     const box = stage.current?.getBoundingClientRect();
-    if (!g || !box) return;
-    const group = ball <= 7 ? 'solids' : 'stripes';
-    const shooterIsYou = g.lastShot?.byYou ?? true;
-    const owner =
-      g.seats.find((s) => s.group === group) ?? g.seats.find((s) => s.you === shooterIsYou);
-    if (!owner) return;
+    const owner = g ? rackOwner(g, ball) : null;
+    if (!owner || !box) return;
     const slot = slots.current.get(ball);
     const slotBox = slot?.isConnected ? slot.getBoundingClientRect() : null;
     const target =
@@ -721,7 +684,7 @@ export function SnookerTableScreen({
       urgent,
       seconds,
       calledPocket,
-      pending: replaying ? pending.current : null,
+      pending: replaying ? flow.pending : null,
       aimingLabel: (name) => live?.aimingLabel(name) ?? null,
     });
     const active = (s: SnookerSeat | null) => isLive && s !== null && s.you === game.yourTurn;
