@@ -104,3 +104,69 @@ export function resultText(game: DamGame, config: DamConfig | undefined): Result
 export function inviteText(game: DamGame): string {
   return `Play Dam with me on Mivra for ${game.stake.format()}. Join here: ${game.inviteUrl} (code ${game.code})`;
 }
+
+/** The draw fee label and what a draw gives back, with the fallbacks while the configuration loads. */
+function drawTerms(game: DamGame, config: DamConfig | undefined) {
+  return {
+    fee: config?.drawFeeLabel ?? damDefaults.drawFee,
+    back: (config?.drawRefund(game.stake) ?? game.stake).format(),
+    stake: game.stake.format(),
+  };
+}
+
+export interface DialogText {
+  readonly title: string;
+  readonly message: string;
+}
+
+/** The question when the opponent offers a draw. */
+export function drawOfferedText(game: DamGame, config: DamConfig | undefined): DialogText {
+  const them = game.seats.find((s) => !s.you)?.name ?? 'Your opponent';
+  const { fee, back, stake } = drawTerms(game, config);
+  return {
+    title: `${them} offers a draw`,
+    message: `If you accept, the game ends and each of you gets ${back} back (your ${stake} stake less a ${fee} draw fee).`,
+  };
+}
+
+export function offerDrawText(game: DamGame, config: DamConfig | undefined): DialogText {
+  const them = game.opponent?.name ?? 'your opponent';
+  const { fee, back, stake } = drawTerms(game, config);
+  return {
+    title: 'Offer a draw?',
+    message: `If ${them} accepts, the game ends and each of you gets ${back} back (your ${stake} stake less a ${fee} draw fee).`,
+  };
+}
+
+export function forfeitText(game: DamGame, config: DamConfig | undefined): DialogText {
+  const refund = config?.forfeitRefund(game.stake).format() ?? 'Half your stake';
+  const them = game.opponent?.name ?? 'Your opponent';
+  return {
+    title: 'Give up this game?',
+    message: `You lose this game. ${refund} comes back to your wallet; the rest is kept as a fee. ${them} gets their stake back.`,
+  };
+}
+
+export function leaveText(game: DamGame): DialogText {
+  return game.isHost
+    ? {
+        title: 'Cancel this table?',
+        message: 'The game has not started, so every stake comes back in full.',
+      }
+    : {
+        title: 'Leave this table?',
+        message: `The game has not started, so your stake of ${game.stake.format()} comes back in full.`,
+      };
+}
+
+export function turnWarningText(game: DamGame, config: DamConfig | undefined): string {
+  const w = config?.warningSeconds ?? damDefaults.warningSeconds;
+  const penalty = config?.forfeitPenalty(game.stake).format() ?? 'your stake';
+  return `You haven't moved for a minute. Move within ${w} seconds or you forfeit and lose ${penalty}.`;
+}
+
+export function gameOnText(game: DamGame): string {
+  return game.yourTurn
+    ? 'You play light: your move'
+    : `${game.opponent?.name ?? 'Your opponent'} moves first`;
+}

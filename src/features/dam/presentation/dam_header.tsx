@@ -5,7 +5,7 @@ import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navig
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Money } from '../../../core/money';
 import { useScope } from '../../../core/providers';
-import { IconButton, Pill } from '../../../core/widgets/common';
+import { FitText, IconButton, Pill } from '../../../core/widgets/common';
 import { walletProvider } from '../../wallet';
 import { tablePageStyles } from '../../table';
 import own from './dam_screens.module.css';
@@ -37,14 +37,16 @@ export function DamHeader({ title, action }: { title: string; action?: ReactNode
       <IconButton
         icon={MdArrowBack}
         tooltip="Back"
-        testId="spaa-back"
+        testId="dam-back"
         onPress={() => {
           if (!nav.pop()) nav.go(paths.games);
         }}
       />
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={styles.title}>
+        <FitText>{title}</FitText>
+      </h1>
       {available !== undefined && (
-        <Pill testId="spaa-balance">
+        <Pill testId="dam-balance">
           <span className={styles.balance}>
             <MdAccountBalanceWallet size={16} color="#FFC107" aria-hidden="true" />
             {Money.of(available).format()}
@@ -55,7 +57,7 @@ export function DamHeader({ title, action }: { title: string; action?: ReactNode
       <IconButton
         icon={MdMoreVert}
         tooltip="More"
-        testId="spaa-menu"
+        testId="dam-menu"
         onPress={() => setMenu((m) => !m)}
       />
       {menu && (

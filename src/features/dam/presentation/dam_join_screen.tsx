@@ -1,6 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
-import { damTableRoute } from '../../../core/navigation/locations';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MdAdd, MdGridOn, MdPlayArrow } from 'react-icons/md';
+import { ApiError } from '../../../core/api/api_error';
+import { damTableRoute, paths } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
 import {
@@ -10,84 +12,256 @@ import {
   PrimaryButton,
   showError,
 } from '../../../core/widgets/common';
-import { invalidateDam } from '../application/dam_providers';
+import { tableLobbyStyles as styles, tablePageStyles as page, useLivePolling } from '../../table';
+import { CashOnlyPointsNote, walletProvider } from '../../wallet';
+import { codePattern, joinText } from '../application/dam_lobby_texts';
+import { damConfigProvider, invalidateDam } from '../application/dam_providers';
 import { damRepositoryProvider } from '../data/dam_repository';
+import type { DamConfig, DamInvite } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
-import { tablePageStyles } from '../../table';
-import own from './dam_screens.module.css';
+import { Art, DamNotice, useAvailableBalance } from './dam_lobby_parts';
 
-const styles = { ...tablePageStyles, ...own };
+type FirstRead =
+  { state: 'loading' } | { state: 'done'; invite: DamInvite } | { state: 'failed'; error: unknown };
 
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <div className={styles.rowLine}>
+      <span>{label}</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+function Terms({
+  invite,
+  config,
+  balance,
+}: {
+  invite: DamInvite;
+  config: DamConfig;
+  balance: ReturnType<typeof useAvailableBalance>;
+}) {
+  return (
+    <GlassCard>
+      <div className={styles.joinCard}>
+        <Art size={72} />
+        <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Dam`}</h2>
+        <span className={page.muted}>{`Game code ${invite.code}`}</span>
+        <div className={styles.rows}>
+          <Row label="Your stake" value={invite.stake.format()} />
+          <Row label="Winner receives" value={config.winnings(invite.stake).format()} />
+          <Row
+            label="Draw"
+            value={`${config.drawRefund(invite.stake).format()} each (${config.drawFeeLabel} fee)`}
+          />
+          <Row label="Platform fee" value={config.commissionLabel} />
+          {balance && <Row label="Your balance" value={balance.format()} />}
+        </div>
+      </div>
+    </GlassCard>
+  );
+}
+
+/** One table reached by its code: who waits, what it costs, and a seat. */
 export function DamJoinScreen({
-  code,
+  code: rawCode,
   fromList,
+  pollInterval,
 }: {
   code: string;
   fromList: boolean;
   pollInterval: number;
 }) {
   const scope = useScope();
-  const nav = useNavigator();
   const repo = useRead(damRepositoryProvider);
+  const nav = useNavigator();
+  const config = useQuery(damConfigProvider(scope)).data;
+  const balance = useAvailableBalance();
+  const code = rawCode.trim().toUpperCase();
+  const validCode = codePattern.test(code);
+  const [first, setFirst] = useState<FirstRead>({ state: 'loading' });
+  const [polled, setPolled] = useState<DamInvite | null>(null);
   const [busy, setBusy] = useState(false);
-  const invite = useQuery({
-    queryKey: ['dam', 'invite', code],
-    queryFn: () => repo.invite(code),
-    gcTime: 0,
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const polledRef = useRef<DamInvite | null>(null);
+  const readId = useRef(0);
+
+  const read = useCallback(() => {
+    const id = ++readId.current;
+    // A link can carry anything: only a well-formed code is ever sent.
+    if (!validCode) {
+      setFirst({ state: 'failed', error: ApiError.local('Enter the 6-character game code') });
+      return;
+    }
+    setFirst({ state: 'loading' });
+    repo.invite(code).then(
+      (invite) => {
+        if (mounted.current && id === readId.current) setFirst({ state: 'done', invite });
+      },
+      (error: unknown) => {
+        if (mounted.current && id === readId.current) setFirst({ state: 'failed', error });
+      },
+    );
+  }, [repo, code, validCode]);
+
+  useEffect(() => {
+    mounted.current = true;
+    read();
+    return () => {
+      mounted.current = false;
+    };
+  }, [read]);
+
+  useLivePolling({
+    pollInterval,
+    poll: () => {
+      if (busyRef.current || !validCode) return;
+      repo.invite(code).then(
+        (invite) => {
+          // An equal invite repaints nothing.
+          if (!mounted.current || invite.equals(polledRef.current)) return;
+          polledRef.current = invite;
+          setPolled(invite);
+        },
+        () => undefined,
+      );
+    },
   });
 
   const join = async () => {
+    busyRef.current = true;
     setBusy(true);
     try {
       const g = await repo.join(code, fromList);
+      void scope.queryClient.invalidateQueries({
+        queryKey: walletProvider(scope).queryKey,
+        exact: true,
+      });
       invalidateDam(scope, 'current', 'open');
-      nav.replace(damTableRoute(g.id));
+      if (mounted.current) nav.replace(damTableRoute(g.id));
     } catch (e) {
-      showError(e);
-      void invite.refetch();
+      if (mounted.current) {
+        showError(e);
+        polledRef.current = null;
+        setPolled(null);
+        read();
+      }
     } finally {
-      setBusy(false);
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
     }
   };
 
+  const openMine = async () => {
+    const g = await repo.current().catch(() => null);
+    if (g && mounted.current) nav.replace(damTableRoute(g.id));
+  };
+
+  // A failed first read stays until "Try again", whatever later polls read.
+  const invite =
+    first.state === 'failed' ? null : (polled ?? (first.state === 'done' ? first.invite : null));
   let body;
-  if (invite.status === 'pending') body = <div role="progressbar" aria-label="Loading" />;
-  else if (invite.status === 'error')
-    body = <ErrorView error={invite.error} onRetry={() => void invite.refetch()} />;
-  else {
-    const i = invite.data;
+  if (first.state === 'failed') {
     body = (
-      <GlassCard>
-        <div className={styles.body}>
-          <h2 className={styles.centreText}>
-            {i.hostName} · {i.stake.format()}
-          </h2>
-          {!i.hostOnline && (
-            <p className={styles.small} data-testid="dam-host-offline">
-              {i.hostName} is offline right now.
-            </p>
-          )}
-          {!i.open && !i.joinedByYou ? (
-            <p className={styles.small} data-testid="dam-host-left">
-              This table is no longer open.
-            </p>
-          ) : (
+      <div className={page.centre}>
+        <ErrorView
+          error={first.error}
+          onRetry={() => {
+            polledRef.current = null;
+            setPolled(null);
+            read();
+          }}
+        />
+      </div>
+    );
+  } else if (!invite || !config) {
+    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
+  } else {
+    const short =
+      balance && balance.compareTo(invite.stake) < 0 ? invite.stake.minus(balance) : null;
+    let below;
+    if (invite.yours) {
+      below = <DamNotice text="This is your own table. Send the code or link to your opponent." />;
+    } else if (invite.joinedByYou) {
+      below = (
+        <>
+          <DamNotice text="You are already at this table." />
+          <PrimaryButton
+            label="Open my table"
+            icon={MdGridOn}
+            testId="dam-open-mine"
+            onPress={() => void openMine()}
+          />
+        </>
+      );
+    } else if (invite.open) {
+      if (fromList && !invite.hostOnline) {
+        below = (
+          <DamNotice
+            testId="dam-host-left"
+            text={`${invite.hostName} has just left the app, so this table is no longer open. Pick another one, or ask ${invite.hostName} for the code.`}
+          />
+        );
+      } else if (short) {
+        below = (
+          <>
+            <DamNotice
+              text={`Your balance is lower than the stake. Top up at least ${short.format()} to play.`}
+            />
             <PrimaryButton
-              label={i.joinedByYou ? 'Back to the table' : `Play for ${i.stake.format()}`}
+              label="Top up"
+              icon={MdAdd}
+              testId="dam-top-up"
+              onPress={() => nav.push(paths.deposit)}
+            />
+          </>
+        );
+      } else {
+        below = (
+          <>
+            {!invite.hostOnline && (
+              <DamNotice
+                testId="dam-host-offline"
+                text={`${invite.hostName} is offline right now. You can sit down; we'll notify them and the game starts when you are both online.`}
+              />
+            )}
+            <p className={styles.joinText} data-testid="dam-join-text">
+              {joinText(invite, config)}
+            </p>
+            <CashOnlyPointsNote centered />
+            <PrimaryButton
+              label={`Stake ${invite.stake.format()} & play`}
+              icon={MdPlayArrow}
               busy={busy}
               testId="dam-join-confirm"
-              onPress={i.yours ? undefined : () => void join()}
+              onPress={() => void join()}
             />
-          )}
-        </div>
-      </GlassCard>
+          </>
+        );
+      }
+    } else {
+      below = (
+        <DamNotice
+          testId="dam-join-closed"
+          text="This table is no longer open. Someone may have joined it, or it was cancelled."
+        />
+      );
+    }
+    body = (
+      <div className={page.scroll}>
+        <Terms invite={invite} config={config} balance={balance} />
+        {below}
+      </div>
     );
   }
+
   return (
-    <GradientBackground>
-      <div className={styles.page}>
-        <DamHeader title="Join Dam" />
-        <div className={styles.body}>{body}</div>
+    <GradientBackground className={page.background}>
+      <div className={page.page}>
+        <DamHeader title="Join a Dam game" />
+        {body}
       </div>
     </GradientBackground>
   );

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { MdFlag } from 'react-icons/md';
 import { useRead, useScope } from '../../../core/providers';
 import {
@@ -13,7 +13,14 @@ import {
 import { OfflineStrip, useTableScreen, type TableAdapter } from '../../table';
 import { walletProvider } from '../../wallet';
 import { damConfigProvider, damKeys } from '../application/dam_providers';
-import { damDefaults } from '../application/dam_table_texts';
+import {
+  damDefaults,
+  drawOfferedText,
+  forfeitText,
+  gameOnText,
+  turnWarningText,
+} from '../application/dam_table_texts';
+import { confirmDialog } from './dam_confirm';
 import { damRepositoryProvider } from '../data/dam_repository';
 import type { DamGame } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
@@ -22,31 +29,6 @@ import own from './dam_screens.module.css';
 
 const styles = { ...tablePageStyles, ...own };
 import { DamOver, DamPlaying, DamWaiting, type DamViewState } from './dam_table_views';
-
-export function confirmDialog(
-  title: string,
-  text: string,
-  no: string,
-  yes: string,
-  yesKey: string,
-) {
-  return openDialog<boolean>((close) => (
-    <Dialog
-      title={title}
-      onClose={() => close(false)}
-      actions={
-        <>
-          <TextButton onPress={() => close(false)}>{no}</TextButton>
-          <TextButton onPress={() => close(true)} testId={yesKey}>
-            {yes}
-          </TextButton>
-        </>
-      }
-    >
-      <p>{text}</p>
-    </Dialog>
-  ));
-}
 
 export function DamTableScreen({ gameId, pollInterval }: { gameId: string; pollInterval: number }) {
   const scope = useScope();
@@ -61,16 +43,15 @@ export function DamTableScreen({ gameId, pollInterval }: { gameId: string; pollI
   const askDraw = async (g: DamGame) => {
     if (askingDraw.current) return;
     askingDraw.current = true;
-    const them = g.opponent?.name ?? 'Your opponent';
-    const refund = config?.drawRefund(g.stake).format() ?? g.stake.format();
+    const text = drawOfferedText(g, config);
     const yes = await openDialog<boolean>((close) => (
       <Dialog
-        title="Draw offered"
+        title={text.title}
         onClose={() => close(undefined)}
         actions={
           <>
             <TextButton onPress={() => close(false)} testId="dam-decline-draw">
-              Keep playing
+              Play on
             </TextButton>
             <TextButton onPress={() => close(true)} testId="dam-accept-draw">
               Accept draw
@@ -78,15 +59,12 @@ export function DamTableScreen({ gameId, pollInterval }: { gameId: string; pollI
           </>
         }
       >
-        <p>
-          {them} offers a draw. If you accept, each of you gets {refund} back (a{' '}
-          {config?.drawFeeLabel ?? damDefaults.drawFee} draw fee is kept).
-        </p>
+        <p>{text.message}</p>
       </Dialog>
     ));
     askingDraw.current = false;
     const screen = screenRef.current;
-    if (!screen || yes === undefined) return;
+    if (!screen || !mounted.current || yes === undefined) return;
     await screen.act(() => (yes ? repo.acceptDraw(g.id) : repo.declineDraw(g.id)));
   };
 
@@ -100,33 +78,35 @@ export function DamTableScreen({ gameId, pollInterval }: { gameId: string; pollI
     yourTurn: (g) => g.yourTurn,
     turnDeadline: (g) => g.turnDeadline,
     warningSeconds: config?.warningSeconds ?? damDefaults.warningSeconds,
-    turnWarning: (g, seconds) => {
-      const penalty = config?.forfeitPenalty(g.stake).format() ?? 'your stake';
-      return `You haven't moved for a while. Move within ${seconds} seconds or you forfeit and lose ${penalty}.`;
-    },
+    turnWarning: (g) => turnWarningText(g, config),
     warningKeys: { message: 'dam-timeout-warning', dismiss: 'dam-timeout-dismiss' },
-    gameOnSubtitle: (g) =>
-      g.yourTurn ? 'You move first' : `${g.opponent?.name ?? 'Your opponent'} moves first`,
+    gameOnSubtitle: gameOnText,
     startKeys: [walletKey],
     endKeys: [walletKey, damKeys.current, damKeys.history],
     leaveKeys: [walletKey, damKeys.current, damKeys.open],
-    onApply: (g) => {
-      if (mounted.current && g.inProgress && g.drawOfferBy === 'OPPONENT') void askDraw(g);
+    onApply: (g, old) => {
+      // Asked once per offer: a dismissed dialog leaves the offer open without asking again.
+      const offered = g.inProgress && g.drawOfferBy === 'OPPONENT';
+      if (mounted.current && offered && old?.drawOfferBy !== 'OPPONENT') void askDraw(g);
     },
   };
   const screen = useTableScreen(adapter);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   screenRef.current = screen;
   const game = screen.game;
 
   const forfeit = async (g: DamGame) => {
-    const loss = config?.forfeitPenalty(g.stake).format() ?? 'your stake';
-    const back = config?.forfeitRefund(g.stake).format() ?? 'Half your stake';
     const ok = await confirmDialog(
-      'Forfeit this game?',
-      `You lose ${loss}. ${back} comes back to your wallet, and ${g.opponent?.name ?? 'your opponent'} wins.`,
+      forfeitText(g, config),
       'Keep playing',
       'Forfeit',
       'dam-confirm-forfeit',
+      '#FF5252',
     );
     if (ok) await screen.act(() => repo.forfeit(g.id));
   };

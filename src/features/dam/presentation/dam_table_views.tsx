@@ -12,7 +12,7 @@ import {
   MdUndo,
 } from 'react-icons/md';
 import { ApiError } from '../../../core/api/api_error';
-import { gameRoute, paths } from '../../../core/navigation/locations';
+import { gameRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { clipboardProvider } from '../../../core/platform/clipboard';
 import { useRead } from '../../../core/providers';
@@ -20,7 +20,15 @@ import { GlassCard, PrimaryButton, SecondaryButton, showError } from '../../../c
 import { cx } from '../../../core/widgets/class_names';
 import { hideSnackBar, showSnackBar } from '../../../core/widgets/snack_bar';
 import { mmss, OnlineDot, PlayerSeat, ReadyCheckCard, type TableScreen } from '../../table';
-import { damDefaults, inviteText, resultText, statusLine } from '../application/dam_table_texts';
+import {
+  damDefaults,
+  inviteText,
+  leaveText,
+  offerDrawText,
+  resultText,
+  statusLine,
+} from '../application/dam_table_texts';
+import { confirmDialog } from './dam_confirm';
 import type { DamRepository } from '../data/dam_repository';
 import type { DamConfig, DamGame, DamSeat } from '../domain/dam_models';
 import { DamPiece, type DamColor } from '../domain/dam_piece';
@@ -42,20 +50,32 @@ export interface DamViewState {
 function LeaveButton({ state, declining }: { state: DamViewState; declining: boolean }) {
   const { screen, game, repo } = state;
   const nav = useNavigator();
+  const ask = () =>
+    confirmDialog(
+      leaveText(game),
+      'Not now',
+      game.isHost ? 'Cancel table' : 'Leave table',
+      'dam-confirm',
+    );
   if (game.isHost) {
+    const cancel = async () => {
+      if (await ask()) await screen.act(() => repo.cancel(game.id));
+    };
     return (
       <SecondaryButton
         icon={MdClose}
         label={declining ? 'Decline & cancel table' : 'Cancel table & refund'}
         testId="dam-cancel"
-        onPress={screen.busy ? undefined : () => void screen.act(() => repo.cancel(game.id))}
+        onPress={screen.busy ? undefined : () => void cancel()}
       />
     );
   }
   const leave = async () => {
+    if (!(await ask())) return;
+    // A leave answers no seat of ours: the lists that showed it are read again.
     if (await screen.send(() => repo.leave(game.id))) {
       screen.invalidateAfterLeave();
-      if (!nav.pop()) nav.go(paths.games);
+      if (!nav.pop()) nav.go(gameRoute('dam'));
     }
   };
   return (
@@ -130,7 +150,7 @@ export function DamWaiting({ state }: { state: DamViewState }) {
           <div className={styles.code} data-testid="dam-invite-code">
             {game.code}
           </div>
-          <p className={styles.small}>{game.inviteUrl}</p>
+          <p className={styles.url}>{game.inviteUrl}</p>
           <PrimaryButton
             icon={MdLink}
             label="Copy invite"
@@ -215,6 +235,12 @@ export function DamPlaying({ state }: { state: DamViewState }) {
   const S = L === null ? null : Math.floor(L / 1000);
   const urgent = game.yourTurn && S !== null && S <= W;
   const canMove = game.yourTurn && !screen.busy;
+  const offerDraw = async () => {
+    const g = game;
+    if (await confirmDialog(offerDrawText(g, config), 'Not now', 'Offer draw', 'dam-confirm')) {
+      await screen.act(() => repo.offerDraw(g.id));
+    }
+  };
   const move = (m: Parameters<DamRepository['move']>[1]) => {
     const g = game;
     void screen.act(() => repo.move(g.id, m, g.moveNumber + 1));
@@ -268,9 +294,7 @@ export function DamPlaying({ state }: { state: DamViewState }) {
         label={game.drawOfferBy === 'YOU' ? 'Draw offered' : 'Offer a draw'}
         testId="dam-offer-draw"
         onPress={
-          !screen.busy && game.drawOfferBy === undefined
-            ? () => void screen.act(() => repo.offerDraw(game.id))
-            : undefined
+          !screen.busy && game.drawOfferBy === undefined ? () => void offerDraw() : undefined
         }
       />
     </div>
