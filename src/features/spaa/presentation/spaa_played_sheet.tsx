@@ -1,15 +1,21 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { MdClose, MdEmojiEvents, MdFlag, MdMoreHoriz, MdStyle } from 'react-icons/md';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
+import { MdClose, MdStyle } from 'react-icons/md';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { IconButton, Sheet, openDialog } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
-import { SuitIcon, SuitText } from '../../../core/widgets/suit_icon';
-import { initialOf, PlayingCardView, Suit } from '../../table';
-import { cardText } from '../application/spaa_table_rules';
-import type { SpaaGame } from '../domain/spaa_models';
-import { SpaaPlayedSummary, spaaPlayedBySuit } from '../domain/spaa_played';
-import { CardSlot } from './spaa_table_parts';
+import type { SpaaGame, SpaaSeat } from '../domain/spaa_models';
+import { Avatar, PlayerPage } from './spaa_played_page';
+import { useSwipePages } from './use_swipe_pages';
 import styles from './spaa_played_sheet.module.css';
 
 type GameStore = StoreApi<{ game: SpaaGame | undefined }>;
@@ -58,16 +64,9 @@ export function showPlayedCardsSheet(store: GameStore, seat: number): Promise<un
   ));
 }
 
-function Avatar({ name, radius, size }: { name: string; radius: number; size: number }) {
-  return (
-    <span
-      className={styles.avatar}
-      style={{ width: radius * 2, height: radius * 2, fontSize: size }}
-      aria-hidden="true"
-    >
-      {initialOf(name)}
-    </span>
-  );
+/** The seats in the sheet's order: the user first, then the others as they sit after the user. */
+export function playedOrder(game: SpaaGame): SpaaSeat[] {
+  return [...game.seats.filter((s) => s.you), ...game.others];
 }
 
 function PlayedCardsSheet({
@@ -80,10 +79,63 @@ function PlayedCardsSheet({
   onClose: () => void;
 }) {
   const game = useStore(store, (s) => s.game);
-  const [page, setPage] = useState(seat);
   if (!game) return null;
-  const order = [...game.seats.filter((s) => s.you), ...game.others];
-  const current = order.find((s) => s.seat === page) ?? order[0];
+  const order = playedOrder(game);
+  // Tabs and pages start afresh when the number of seats changes.
+  return (
+    <SeatPages
+      key={order.length}
+      game={game}
+      order={order}
+      first={Math.max(
+        0,
+        order.findIndex((s) => s.seat === seat),
+      )}
+      onClose={onClose}
+    />
+  );
+}
+
+function SeatPages({
+  game,
+  order,
+  first,
+  onClose,
+}: {
+  game: SpaaGame;
+  order: SpaaSeat[];
+  first: number;
+  onClose: () => void;
+}) {
+  const id = useId();
+  const [index, setIndex] = useState(first);
+  // A page is built when it first comes into view and then kept, with its lifted card.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([first]));
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const show = (i: number) => {
+    setIndex(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+  const { drag, handlers } = useSwipePages(order.length, index, show, () =>
+    setBuilt((b) => new Set([...b, index - 1, index + 1])),
+  );
+  const onTabKey = (e: KeyboardEvent) => {
+    const last = order.length - 1;
+    const to =
+      e.key === 'ArrowRight'
+        ? Math.min(last, index + 1)
+        : e.key === 'ArrowLeft'
+          ? Math.max(0, index - 1)
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? last
+              : undefined;
+    if (to === undefined) return;
+    e.preventDefault();
+    show(to);
+    tabs.current[to]?.focus();
+  };
   return (
     <div className={styles.sheet}>
       <div className={styles.titleRow}>
@@ -92,16 +144,22 @@ function PlayedCardsSheet({
         <IconButton icon={MdClose} tooltip="Close" testId="spaa-played-close" onPress={onClose} />
       </div>
       {order.length > 1 && (
-        <div className={styles.tabs} role="tablist">
-          {order.map((s) => (
+        <div className={styles.tabs} role="tablist" aria-label="Players" onKeyDown={onTabKey}>
+          {order.map((s, i) => (
             <button
               key={s.seat}
+              ref={(el) => {
+                tabs.current[i] = el;
+              }}
               type="button"
               role="tab"
-              aria-selected={s.seat === current?.seat}
-              className={cx(styles.tab, s.seat === current?.seat && styles.tabOn)}
+              id={`${id}-tab-${s.seat}`}
+              aria-controls={`${id}-page-${s.seat}`}
+              aria-selected={i === index}
+              tabIndex={i === index ? 0 : -1}
+              className={cx(styles.tab, i === index && styles.tabOn)}
               data-testid={`spaa-played-tab-${s.seat}`}
-              onClick={() => setPage(s.seat)}
+              onClick={() => show(i)}
             >
               <Avatar name={s.name} radius={10} size={10} />
               {s.you ? 'You' : s.name}
@@ -109,158 +167,27 @@ function PlayedCardsSheet({
           ))}
         </div>
       )}
-      {current && (
-        <PlayerPage
-          key={current.seat}
-          game={game}
-          seat={current.seat}
-          you={current.you}
-          name={current.name}
-        />
-      )}
-      <TableTally game={game} />
-    </div>
-  );
-}
-
-function PlayerPage({
-  game,
-  seat,
-  you,
-  name,
-}: {
-  game: SpaaGame;
-  seat: number;
-  you: boolean;
-  name: string;
-}) {
-  const [picked, setPicked] = useState<number | undefined>(undefined);
-  const summary = SpaaPlayedSummary.of(game, seat);
-  const shown = you ? 'You' : name;
-  const lifted = [...summary.cards].reverse().find((c) => c.trick.number === picked);
-  return (
-    <div data-testid={`page-${seat}`}>
-      <div className={styles.head}>
-        <Avatar name={name} radius={22} size={18} />
-        <div>
-          <div className={styles.name}>{shown}</div>
-          <div className={styles.muted} data-testid={`spaa-played-summary-${seat}`}>
-            {summary.line}
-          </div>
-        </div>
-      </div>
-      <div className={styles.suits} data-testid={`spaa-played-suits-${seat}`}>
-        {[...summary.bySuit].map(([suit, n]) => (
-          <span
-            key={suit.code}
-            className={cx(styles.capsule, n > 0 && styles.capsuleOn)}
-            data-testid={`spaa-played-suit-${suit.code}`}
-            aria-label={`${n} ${suit.name}`}
-          >
-            <SuitIcon shape={suit.shape} size={14} color={suit.isRed ? '#FF6B6B' : '#FFFFFF'} />
-            {n}
-          </span>
-        ))}
-      </div>
-      {summary.isEmpty ? (
-        <div className={styles.empty} data-testid={`spaa-played-empty-${seat}`}>
-          <CardSlot width={44} />
-          <strong>No cards played yet</strong>
-          <span className={styles.muted}>
-            {you
-              ? 'Your cards show here as soon as you play them.'
-              : `Cards show here as soon as ${name} plays them.`}
-          </span>
-        </div>
-      ) : (
-        <>
-          <div className={styles.cards}>
-            {summary.cards.map((c) => {
-              const won = c.trick.winnerSeat === seat;
-              const isPicked = picked === c.trick.number;
-              return (
-                <div key={c.card.code} className={cx(styles.fanCard, isPicked && styles.lifted)}>
-                  <span
-                    className={cx(styles.trickLabel, won && styles.trickWon)}
-                    data-testid={`spaa-played-label-${seat}-${c.trick.number}`}
-                  >
-                    {`Trick ${c.trick.number}`}
-                  </span>
-                  <span className={styles.marks}>
-                    {c.trick.leadSeat === seat && (
-                      <span
-                        title="Led this trick"
-                        data-testid={`spaa-played-led-${seat}-${c.trick.number}`}
-                      >
-                        <MdFlag size={12} aria-label="Led this trick" />
-                      </span>
-                    )}
-                    {won && (
-                      <span
-                        title="Won this trick"
-                        data-testid={`spaa-played-won-${seat}-${c.trick.number}`}
-                      >
-                        <MdEmojiEvents size={12} color="#FFC107" aria-label="Won this trick" />
-                      </span>
-                    )}
-                    {!c.complete && (
-                      <span title="Trick still being played">
-                        <MdMoreHoriz size={12} aria-label="Trick still being played" />
-                      </span>
-                    )}
-                  </span>
-                  <PlayingCardView
-                    card={c.card}
-                    width={56}
-                    highlight={won || isPicked}
-                    onTap={() =>
-                      setPicked((p) => (p === c.trick.number ? undefined : c.trick.number))
-                    }
-                    testId={`spaa-played-card-${seat}-${c.card.code}`}
-                  />
-                </div>
-              );
-            })}
-          </div>
-          {lifted ? (
+      <div className={styles.pager} data-testid="spaa-played-pages" {...handlers}>
+        <div
+          className={cx(styles.track, drag !== null && styles.dragging)}
+          style={{ transform: `translateX(calc(${-index * 100}% + ${drag ?? 0}px))` }}
+        >
+          {order.map((s, i) => (
             <div
-              className={cx(styles.detail, lifted.trick.winnerSeat === seat && styles.detailWon)}
-              data-testid="spaa-played-detail"
+              key={s.seat}
+              id={`${id}-page-${s.seat}`}
+              role={order.length > 1 ? 'tabpanel' : undefined}
+              aria-labelledby={order.length > 1 ? `${id}-tab-${s.seat}` : undefined}
+              // Pages beside the shown one are out of reach until swiped to.
+              inert={i !== index}
+              className={styles.page}
+              data-testid={`page-${s.seat}`}
             >
-              <strong>{`Trick ${lifted.trick.number}${lifted.trick.number === 5 ? ' · the deciding trick' : ''}`}</strong>
-              <span className={styles.muted}>{lifted.card.name}</span>
-              <SuitText
-                text={
-                  !lifted.complete
-                    ? 'Still being played'
-                    : lifted.trick.winnerSeat === seat
-                      ? you
-                        ? 'You won this trick'
-                        : 'Won this trick'
-                      : lifted.trick.winnerSeat === game.yourSeat
-                        ? `You took it with ${cardText(lifted.winningCard!)}`
-                        : `Taken by ${game.nameOf(lifted.trick.winnerSeat)} with ${cardText(lifted.winningCard!)}`
-                }
-              />
+              {built.has(i) && <PlayerPage game={game} seat={s} />}
             </div>
-          ) : (
-            <span className={styles.muted} data-testid="hint">
-              Tap a card to see its trick.
-            </span>
-          )}
-        </>
-      )}
-    </div>
-  );
-}
-
-function TableTally({ game }: { game: SpaaGame }) {
-  const counts = spaaPlayedBySuit(game);
-  const text = Suit.values.map((s) => `${s.symbol} ${counts.get(s)}/8`).join('   ');
-  return (
-    <div data-testid="spaa-played-table-suits">
-      <div className={styles.muted}>Played by the whole table</div>
-      <SuitText text={text} redColor="#FF6B6B" style={{ whiteSpace: 'pre' }} />
+          ))}
+        </div>
+      </div>
     </div>
   );
 }
