@@ -119,6 +119,24 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   await spaa(page, 'play', id, 1, '7S');
   await expect(shown(page, 'spaa-last-trick')).toHaveText('Kofi won round 2');
 
+  // The played cards: Kofi's page, then a swipe to the user's, and a card's whole trick.
+  await shown(page, 'spaa-played-open-1').click();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Kofi');
+  await expect(shown(page, 'spaa-played-summary-1')).toHaveText('2 cards played · won 1 trick');
+  const pages = await shown(page, 'spaa-played-pages').boundingBox();
+  const y = pages!.y + 60;
+  await page.mouse.move(pages!.x + 60, y);
+  await page.mouse.down();
+  for (let x = 80; x <= 300; x += 20) await page.mouse.move(pages!.x + x, y);
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('You');
+  await shown(page, 'spaa-played-card-0-KH').click();
+  await expect(shown(page, 'spaa-played-detail')).toContainText('You won this trick');
+  await expect(shown(page, 'spaa-played-detail')).toContainText("Everyone's cards in trick 1");
+  await expect(shown(page, 'spaa-played-trick-QH')).toBeVisible();
+  await shown(page, 'spaa-played-close').click();
+  await expect(page.getByTestId('spaa-played-sheet')).toHaveCount(0);
+
   // Trick 3: Kofi leads clubs; the user must follow with the one club, which is picked.
   await spaa(page, 'play', id, 1, '8C');
   await expect(shown(page, 'spaa-hint')).toContainText(
