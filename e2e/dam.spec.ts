@@ -1,26 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openInApp, shown, signInAsDemo } from './helpers';
-
-// The demo user plays light; the fake back end's control acts for "Kofi".
-
-async function dam(page: Page, fn: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([f, a]) => {
-      const control = window.__mivraFake!.dam! as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return control[f as string]!(...(a as unknown[]));
-    },
-    [fn, args] as const,
-  );
-}
-
-const tableId = (page: Page) => new URL(page.url()).pathname.split('/').pop()!;
-
-async function tap(page: Page, square: number): Promise<void> {
-  await shown(page, `dam-sq-${square}`).click();
-}
+import { dam, tableId, tap } from './dam_helpers';
 
 test('a whole game: open, Kofi joins, ready check, moves with a capture, his forfeit pays', async ({
   page,

@@ -48,7 +48,7 @@ function Terms({
         <Art size={72} />
         <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Dam`}</h2>
         <span className={page.muted}>{`Game code ${invite.code}`}</span>
-        <div className={styles.rows}>
+        <div className={styles.rows} data-testid="dam-terms">
           <Row label="Your stake" value={invite.stake.format()} />
           <Row label="Winner receives" value={config.winnings(invite.stake).format()} />
           <Row

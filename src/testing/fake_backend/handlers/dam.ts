@@ -552,6 +552,7 @@ export const damHandlers = [
   route<{ id: string }>('get', '/dam/games/:id', ({ request, params }) => {
     const user = userFor(request);
     if (!user) return unauthorized();
+    expireLapsed();
     const g = slice().games.get(params.id);
     if (!g || (!seatOf(g, user.id) && !g.returns.has(user.id))) return notFound();
     return jsonWithEtag(request, gameBody(g, user.id), fake.serverTime());
@@ -722,6 +723,14 @@ export const damControl = {
   timeOut(idOrCode: string): void {
     const g = game(idOrCode);
     must(forfeitGame(g, otherSeat(g).userId, 'TIMEOUT'));
+  },
+  /** The signed-in user's clock runs out. */
+  youTimeOut(idOrCode: string): void {
+    const g = game(idOrCode);
+    const bot = otherSeat(g);
+    const you = g.seats.find((s) => s !== bot);
+    if (!you) throw new Error(`Nobody else at ${g.id}`);
+    must(forfeitGame(g, you.userId, 'TIMEOUT'));
   },
   leave(idOrCode: string): void {
     const g = game(idOrCode);
