@@ -210,6 +210,22 @@ describe('played-cards sheet', () => {
     expect(screen.getByTestId('lifted-1')).toBeInTheDocument();
   });
 
+  it('closes when pulled down by its grip far enough, and springs back otherwise', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    openSheet(0, 'you');
+    const grip = screen.getByTestId('spaa-played-grip');
+    const pull = (to: number, ms: number) => {
+      fireEvent.pointerDown(grip, { pointerId: 1, clientX: 200, clientY: 100 });
+      vi.advanceTimersByTime(ms);
+      fireEvent.pointerMove(grip, { pointerId: 1, clientX: 200, clientY: to });
+      fireEvent.pointerUp(grip, { pointerId: 1, clientX: 200, clientY: to });
+    };
+    pull(160, 400);
+    expect(screen.getByTestId('spaa-played-sheet').style.translate).toBe('');
+    pull(260, 400);
+    expect(screen.queryByTestId('spaa-played-sheet')).not.toBeInTheDocument();
+  });
+
   it('moves between seats from the keyboard on the tabs', () => {
     openSheet(0, 'you');
     const tab = selectedTab();

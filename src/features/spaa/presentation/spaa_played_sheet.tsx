@@ -15,6 +15,7 @@ import { IconButton, Sheet, openDialog } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
 import type { SpaaGame, SpaaSeat } from '../domain/spaa_models';
 import { Avatar, PlayerPage } from './spaa_played_page';
+import { useSwipeDown } from './use_swipe_down';
 import { useSwipePages } from './use_swipe_pages';
 import styles from './spaa_played_sheet.module.css';
 
@@ -58,7 +59,7 @@ export function PlayedCardsTapTarget({
 
 export function showPlayedCardsSheet(store: GameStore, seat: number): Promise<unknown> {
   return openDialog((close) => (
-    <Sheet onClose={() => close()} testId="spaa-played-sheet">
+    <Sheet onClose={() => close()} testId="spaa-played-sheet" dragHandle={false}>
       <PlayedCardsSheet store={store} seat={seat} onClose={() => close()} />
     </Sheet>
   ));
@@ -119,6 +120,7 @@ function SeatPages({
   const { drag, handlers } = useSwipePages(order.length, index, show, () =>
     setBuilt((b) => new Set([...b, index - 1, index + 1])),
   );
+  const grip = useSwipeDown(onClose);
   const onTabKey = (e: KeyboardEvent) => {
     const last = order.length - 1;
     const to =
@@ -138,10 +140,13 @@ function SeatPages({
   };
   return (
     <div className={styles.sheet}>
-      <div className={styles.titleRow}>
-        <MdStyle size={22} color="#FFC107" aria-hidden="true" />
-        <h2 className={styles.title}>Cards played</h2>
-        <IconButton icon={MdClose} tooltip="Close" testId="spaa-played-close" onPress={onClose} />
+      <div className={styles.grip} data-testid="spaa-played-grip" {...grip}>
+        <div className={styles.handle} aria-hidden="true" />
+        <div className={styles.titleRow}>
+          <MdStyle size={22} color="#FFC107" aria-hidden="true" />
+          <h2 className={styles.title}>Cards played</h2>
+          <IconButton icon={MdClose} tooltip="Close" testId="spaa-played-close" onPress={onClose} />
+        </div>
       </div>
       {order.length > 1 && (
         <div className={styles.tabs} role="tablist" aria-label="Players" onKeyDown={onTabKey}>
