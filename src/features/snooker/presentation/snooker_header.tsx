@@ -5,9 +5,10 @@ import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navig
 import { useNavigator } from '../../../core/navigation/navigator';
 import { Money } from '../../../core/money';
 import { useScope } from '../../../core/providers';
-import { IconButton, Pill } from '../../../core/widgets/common';
+import { FitText, IconButton, Pill } from '../../../core/widgets/common';
 import { walletProvider } from '../../wallet';
 import { tablePageStyles as styles } from '../../table';
+import own from './snooker_header.module.css';
 
 /** The balance only: the header repaints when that amount changes, not on each re-read. */
 function useAvailable() {
@@ -39,14 +40,20 @@ export function SnookerHeader({ title, action }: { title: string; action?: React
           if (!nav.pop()) nav.go(paths.games);
         }}
       />
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={own.title}>
+        <FitText>{title}</FitText>
+      </h1>
       {available !== undefined && (
-        <Pill testId="snooker-balance">
-          <span className={styles.balance}>
-            <MdAccountBalanceWallet size={16} color="#FFC107" aria-hidden="true" />
-            {Money.of(available).format()}
-          </span>
-        </Pill>
+        <span className={own.balance}>
+          <Pill testId="snooker-balance" className={own.pill}>
+            <FitText>
+              <span className={own.amount}>
+                <MdAccountBalanceWallet size={16} color="#FFC107" aria-hidden="true" />
+                {Money.of(available).format()}
+              </span>
+            </FitText>
+          </Pill>
+        </span>
       )}
       {action}
       <IconButton

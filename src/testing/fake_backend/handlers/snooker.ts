@@ -336,6 +336,8 @@ function inviteJson(g: FakeSnookerGame, viewer: string) {
 function changed(g: FakeSnookerGame): void {
   g.version += 1;
   fake.notify(`table:${g.id}`);
+  // The lobby shows open tables and the user's current one.
+  fake.notify('lobby');
 }
 
 function live(g: FakeSnookerGame, event: string, data: unknown): void {
@@ -932,6 +934,7 @@ export const snookerControl = {
     const g = seedSnookerGame({ hostId: snookerBot(name), stake, status: 'OPEN', turn: null });
     g.ready = new Set();
     g.listed = listed;
+    fake.notify('lobby');
     return g.code;
   },
   /** Another player sits down at the table with this id or code. */
@@ -1020,6 +1023,7 @@ export const snookerControl = {
       shotNumber: 4,
       hostGroup: options.hostGroup ?? null,
     });
+    fake.notify('lobby');
     return g.id;
   },
   /** The game as the fake holds it (its id, code and turn). */
