@@ -59,7 +59,12 @@ export function PlayedCardsTapTarget({
 
 export function showPlayedCardsSheet(store: GameStore, seat: number): Promise<unknown> {
   return openDialog((close) => (
-    <Sheet onClose={() => close()} testId="spaa-played-sheet" dragHandle={false}>
+    <Sheet
+      onClose={() => close()}
+      testId="spaa-played-sheet"
+      dragHandle={false}
+      className={styles.modal}
+    >
       <PlayedCardsSheet store={store} seat={seat} onClose={() => close()} />
     </Sheet>
   ));
