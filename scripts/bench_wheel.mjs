@@ -1,11 +1,20 @@
-/* global window, history, dispatchEvent, PopStateEvent */
+/* global window, document, history, dispatchEvent, PopStateEvent, MutationObserver */
 // Replays one 9 s spin of the 12-slot demo wheel in chromium with the CPU
-// throttled 4×, five times, and prints each run's longest frame: the longest
-// main-thread task of the page while the wheel turns, in thread time.
+// throttled 4×, five times, and prints each run's longest frame. A frame counts
+// the main-thread work that made it, in thread time (see frame_trace.mjs): the
+// tasks since the previous frame and its own animation, style, layout, paint and
+// commit. Counted: the frames from the one that starts the spin (phase "fast")
+// to a second after the wheel stops (phase "idle"), so the result overlay's
+// mount and entrance are in; the tap on "Spin now" before the answer is not.
+// Fails unless the median run has no frame over 16.7 ms.
 //
-//   npm run bench:wheel            (BENCH_PORT to choose the port, BENCH_SKIP_BUILD=1 to reuse dist-demo)
+//   npm run bench:wheel   (BENCH_PORT picks the port, BENCH_RUNS the runs,
+//                          BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames,
+//                          BENCH_DUMP=file keeps the last run's trace)
 import { execSync, spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { describeLongest, frames, longestFrame, markTime, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -40,65 +49,6 @@ function chromiumPath() {
   }).trim();
 }
 
-/** The longest top-level task on the page's main thread, in ms. */
-function longestTask(events) {
-  const mains = new Map();
-  for (const e of events) {
-    if (e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      mains.set(`${e.pid}:${e.tid}`, 0);
-  }
-  for (const e of events) {
-    const key = `${e.pid}:${e.tid}`;
-    if (
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      mains.has(key)
-    )
-      mains.set(key, mains.get(key) + 1);
-  }
-  // The page's thread is the busiest renderer main thread.
-  const [main] = [...mains.entries()].sort((a, b) => b[1] - a[1])[0] ?? [];
-  let longest = 0;
-  for (const e of events) {
-    if (
-      e.ph === 'X' &&
-      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
-      `${e.pid}:${e.tid}` === main
-    ) {
-      // Thread time, not wall time: on a busy machine a descheduled task is not work.
-      longest = Math.max(longest, (e.tdur ?? e.dur ?? 0) / 1000);
-    }
-  }
-  if (process.env.BENCH_DEBUG) {
-    const tasks = events
-      .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && /RunTask$/.test(e.name))
-      .sort((a, b) => (b.tdur ?? b.dur) - (a.tdur ?? a.dur))
-      .slice(0, 6);
-    const t0 = Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
-    for (const t of tasks) {
-      const inner = events
-        .filter(
-          (e) =>
-            e.ph === 'X' &&
-            `${e.pid}:${e.tid}` === main &&
-            e.ts >= t.ts &&
-            e.ts < t.ts + t.dur &&
-            e !== t &&
-            e.dur > 800,
-        )
-        .map(
-          (e) =>
-            `${e.name}${e.args?.data?.functionName ? `(${e.args.data.functionName})` : ''} ${(e.dur / 1000).toFixed(1)}`,
-        );
-      console.log(
-        `${((t.ts - t0) / 1000).toFixed(0)} ms: ${(t.dur / 1000).toFixed(1)} ms`,
-        inner.slice(0, 14).join(' | '),
-      );
-    }
-  }
-  return longest;
-}
-
 async function main() {
   await waitForServer();
   const browser = await chromium.launch({
@@ -126,35 +76,35 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    // Marks in the trace when the wheel's phase changes (the observer runs in the frame that changed it).
+    await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="spin-wheel"]');
+      new MutationObserver(() => performance.mark(`wheel:${el.dataset.phase}`)).observe(el, {
+        attributes: true,
+        attributeFilter: ['data-phase'],
+      });
+    });
+
     const results = [];
     for (let run = 1; run <= runs; run++) {
       await page.getByTestId('spin').click();
+      const stop = await startTrace(cdp);
       await page.getByTestId('spin-now').click();
-      await wheel.and(page.locator('[data-phase="fast"]')).waitFor();
-      const events = [];
-      const collect = (e) => events.push(...e.value);
-      cdp.on('Tracing.dataCollected', collect);
-      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,toplevel,__metadata',
-        transferMode: 'ReportEvents',
-      });
+      await wheel.and(page.locator('[data-phase="fast"]')).waitFor({ timeout: 30_000 });
       await wheel.and(page.locator('[data-phase="idle"]')).waitFor({ timeout: 30_000 });
-      await cdp.send('Tracing.end');
-      await done;
-      cdp.off('Tracing.dataCollected', collect);
-      if (process.env.BENCH_DEBUG) {
-        const names = {};
-        for (const e of events) names[`${e.ph} ${e.name}`] = (names[`${e.ph} ${e.name}`] ?? 0) + 1;
-        console.log(
-          Object.entries(names)
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 25),
-        );
-      }
-      const ms = longestTask(events);
+      await page.getByTestId('spin-again').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1500);
+      const events = await stop();
+      if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(events));
+      const from = markTime(events, 'wheel:fast');
+      const idle = markTime(events, 'wheel:idle');
+      if (from === null || idle === null)
+        throw new Error('The spin left no phase marks in the trace');
+      const list = frames(events, { from, to: idle + 1_000_000 });
+      const ms = longestFrame(list);
       results.push(ms);
-      console.log(`run ${run}: longest frame ${ms.toFixed(1)} ms`);
+      console.log(`run ${run}: longest frame ${ms.toFixed(1)} ms (${list.length} frames)`);
+      if (process.env.BENCH_DEBUG) describeLongest(events, list);
       await page.getByTestId('spin-again').click();
     }
     const median = [...results].sort((a, b) => a - b)[Math.floor(runs / 2)];

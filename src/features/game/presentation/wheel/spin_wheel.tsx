@@ -34,8 +34,9 @@ export interface SpinWheelProps {
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /**
- * The animal wheel: one canvas, one frame loop for the life of the wheel.
- * The face is painted once per layout or pick change and turned each frame.
+ * The animal wheel: one frame loop for the life of the wheel. Its parts are
+ * canvases painted once (the face again when the layout or picks change) and
+ * turned or faded each frame by the compositor.
  */
 export function SpinWheel({
   segments,
@@ -47,7 +48,7 @@ export function SpinWheel({
   const clock = useRead(frameClockProvider);
   const feedback = useRead(wheelFeedbackProvider);
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
   const motionRef = useRef<SpinMotion | null>(null);
   const painterRef = useRef<WheelPainter | null>(null);
   const faceDirty = useRef(true);
@@ -84,8 +85,8 @@ export function SpinWheel({
 
   useEffect(() => {
     const box = boxRef.current;
-    const canvas = canvasRef.current;
-    if (!box || !canvas) return;
+    const stage = stageRef.current;
+    if (!box || !stage) return;
     const media =
       typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : null;
     const motion = new SpinMotion({
@@ -119,8 +120,7 @@ export function SpinWheel({
       }
     };
 
-    const ctx =
-      typeof HTMLCanvasElement !== 'undefined' && isCanvasReady() ? canvas.getContext('2d') : null;
+    const ready = typeof HTMLCanvasElement !== 'undefined' && isCanvasReady();
     let side = 0;
     let scale = 1;
     const resize = () => {
@@ -133,28 +133,24 @@ export function SpinWheel({
     observer?.observe(box);
 
     const paint = () => {
-      if (!ctx || side <= 0) return;
+      if (!ready || side <= 0) return;
       let painter = painterRef.current;
       if (!painter || painter.s !== side) {
         painter = new WheelPainter(side, scale);
         painterRef.current = painter;
         const full = side + 2 * painter.pad;
-        canvas.width = Math.round(full * scale);
-        canvas.height = Math.round(full * scale);
-        canvas.style.width = `${full}px`;
-        canvas.style.height = `${full}px`;
-        canvas.style.left = `${-painter.pad}px`;
-        canvas.style.top = `${-painter.pad}px`;
+        stage.style.width = `${full}px`;
+        stage.style.height = `${full}px`;
+        stage.style.left = `${-painter.pad}px`;
+        stage.style.top = `${-painter.pad}px`;
+        painter.mount(stage);
         faceDirty.current = true;
       }
       if (faceDirty.current) {
         faceDirty.current = false;
         painter.setFace(inputs.current.segments, inputs.current.pickedIds, pictures.current);
       }
-      ctx.setTransform(scale, 0, 0, scale, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      painter.paint(
-        ctx,
+      painter.update(
         {
           rotation: motion.rotation,
           clock: motion.clock,
@@ -200,7 +196,7 @@ export function SpinWheel({
       role="img"
       aria-label="Zambelo wheel"
     >
-      <canvas ref={canvasRef} className={styles.canvas} aria-hidden="true" />
+      <div ref={stageRef} className={styles.stage} aria-hidden="true" />
     </div>
   );
 }

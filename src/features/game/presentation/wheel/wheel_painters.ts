@@ -3,9 +3,10 @@ import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
 import { SpinPhase } from './spin_wheel_controller';
 
-// The wheel's drawing. Everything that does not change frame to frame (face,
-// bezel, sheen, bulbs, hub, pointer, glow) is painted once into offscreen
-// canvases; a frame only places those layers and draws the small live parts.
+// The wheel's drawing. Every part (face, bezel, sheen, bulbs, hub, pointer,
+// glow, the slot highlight) is painted once into a canvas of its own; a frame
+// only turns, scales and fades those elements, so nothing is repainted while
+// the wheel turns.
 // All lengths are shares of the wheel's side `s`, in CSS pixels.
 
 const tau = 2 * Math.PI;
@@ -18,7 +19,7 @@ const white = 0xffffffff;
 type Ctx = CanvasRenderingContext2D;
 
 export interface Layer {
-  readonly canvas: HTMLCanvasElement | OffscreenCanvas;
+  readonly canvas: HTMLCanvasElement;
   /** Size in CSS pixels. */
   readonly w: number;
   readonly h: number;
@@ -34,10 +35,6 @@ function layer(w: number, h: number, scale: number, paint: (ctx: Ctx) => void): 
     paint(ctx);
   }
   return { canvas, w, h };
-}
-
-function draw(ctx: Ctx, l: Layer, x: number, y: number, w = l.w, h = l.h): void {
-  ctx.drawImage(l.canvas, x, y, w, h);
 }
 
 function wedge(ctx: Ctx, cx: number, cy: number, r: number, start: number, sweep: number): void {
@@ -460,23 +457,78 @@ export function bulbBrightness(i: number, phase: SpinPhase, t: number, beat: num
   }
 }
 
+/** Sets a style property only when its text changes: a frame writes only what moved. */
+class StyleSlot {
+  private last = '';
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly prop: 'transform' | 'opacity',
+  ) {}
+
+  set(value: string): void {
+    if (value === this.last) return;
+    this.last = value;
+    this.el.style[this.prop] = value;
+  }
+}
+
+function place(el: HTMLElement, x: number, y: number, w: number, h: number): HTMLElement {
+  el.style.position = 'absolute';
+  el.style.left = `${x}px`;
+  el.style.top = `${y}px`;
+  el.style.width = `${w}px`;
+  el.style.height = `${h}px`;
+  return el;
+}
+
+/** A layer's canvas as a positioned element of the stage. */
+function shown(l: Layer, x: number, y: number): HTMLCanvasElement {
+  return place(l.canvas as HTMLCanvasElement, x, y, l.w, l.h) as HTMLCanvasElement;
+}
+
+const fixed = (n: number) => n.toFixed(4);
+const bulbGroups = 12;
+// Not quite 0: a layer going to or from opacity 0 is laid out again; this one only fades.
+const hidden = '0.001';
+
 /**
- * The painted wheel of one size: its cached layers, and the frame that places
- * them. `pad` is the room around the wheel's square for the glow and pointer.
+ * The painted wheel of one size. Every part is painted once into a canvas of
+ * its own and put on the stage; a frame only turns, scales and fades those
+ * elements, which the compositor does without repainting anything. `pad` is
+ * the room around the wheel's square for the glow and pointer.
  */
 export class WheelPainter {
   readonly pad: number;
-  private face: Layer | null = null;
   private readonly bezel: Layer;
-  private top: Layer | null = null;
-  private topBulbs = -1;
-  private readonly bulbOn: Layer;
-  private readonly bulbGlow: Layer;
   private readonly hub: Layer;
   private readonly hubPad: number;
   private readonly pointer: Layer;
   private readonly pointerPad = 8;
   private readonly glows = new Map<string, Layer>();
+  private stage: HTMLElement | null = null;
+  private glowEl: HTMLCanvasElement | null = null;
+  private glowKey = '';
+  private readonly glowWrap: HTMLElement;
+  private readonly rotor: HTMLElement;
+  private face: HTMLCanvasElement | null = null;
+  private readonly active: HTMLElement;
+  private activeLayers: { gold: HTMLCanvasElement; white: HTMLCanvasElement } | null = null;
+  private activeColor: 'gold' | 'white' | '' = '';
+  private top: HTMLCanvasElement | null = null;
+  private readonly lights: HTMLElement;
+  private bulbs: { glow: StyleSlot; on: StyleSlot }[] = [];
+  private slots = 0;
+  private readonly hubEl: HTMLCanvasElement;
+  private readonly pointerEl: HTMLCanvasElement;
+  private readonly style: {
+    glow: StyleSlot;
+    glowAlpha: StyleSlot;
+    rotor: StyleSlot;
+    active: StyleSlot;
+    activeAlpha: StyleSlot;
+    hub: StyleSlot;
+    pointer: StyleSlot;
+  };
 
   constructor(
     readonly s: number,
@@ -484,21 +536,8 @@ export class WheelPainter {
   ) {
     const R = s / 2;
     this.pad = Math.ceil(0.22 * s);
+    const pad = this.pad;
     this.bezel = layer(s, s, scale, (ctx) => paintBezel(ctx, s));
-    const b = 0.024 * R;
-    this.bulbOn = layer(2 * b, 2 * b, scale, (ctx) => {
-      ctx.fillStyle = '#fff8e1';
-      disc(ctx, b, b, b);
-      ctx.fill();
-    });
-    this.bulbGlow = layer(5.6 * b, 5.6 * b, scale, (ctx) => {
-      const g = ctx.createRadialGradient(2.8 * b, 2.8 * b, 0, 2.8 * b, 2.8 * b, 2.8 * b);
-      g.addColorStop(0, 'rgba(255, 224, 130, 0.55)');
-      g.addColorStop(1, 'rgba(255, 224, 130, 0)');
-      ctx.fillStyle = g;
-      disc(ctx, 2.8 * b, 2.8 * b, 2.8 * b);
-      ctx.fill();
-    });
     const d = 0.36 * R;
     this.hubPad = 20;
     this.hub = layer(d + 2 * this.hubPad, d + 2 * this.hubPad, scale, (ctx) =>
@@ -512,6 +551,50 @@ export class WheelPainter {
     // Every halo up front: a blur made mid-spin would cost a frame.
     for (let step = 0; step <= 10; step++) this.glow(false, step / 10);
     this.glow(true, 1);
+
+    const full = s + 2 * pad;
+    this.glowWrap = place(document.createElement('div'), 0, 0, full, full);
+    this.rotor = place(document.createElement('div'), pad, pad, s, s);
+    this.active = place(document.createElement('div'), 0, 0, s, s);
+    this.rotor.append(this.active);
+    this.lights = place(document.createElement('div'), pad, pad, s, s);
+    const c = pad + R;
+    this.hubEl = shown(this.hub, c - this.hub.w / 2, c - this.hub.w / 2);
+    const left = c - pw / 2;
+    const topY = pad - 0.05 * R;
+    this.pointerEl = shown(this.pointer, left - this.pointerPad, topY - this.pointerPad);
+    // The flick turns the pointer about a point near its jewel.
+    const pivotX = pw / 2 + this.pointerPad;
+    const pivotY = ph / 2 - 0.35 * (ph / 2) + this.pointerPad;
+    this.pointerEl.style.transformOrigin = `${pivotX}px ${pivotY}px`;
+    for (const el of [this.glowWrap, this.rotor, this.active, this.hubEl, this.pointerEl]) {
+      el.style.willChange = 'transform, opacity';
+    }
+    this.style = {
+      glow: new StyleSlot(this.glowWrap, 'transform'),
+      glowAlpha: new StyleSlot(this.glowWrap, 'opacity'),
+      rotor: new StyleSlot(this.rotor, 'transform'),
+      active: new StyleSlot(this.active, 'transform'),
+      activeAlpha: new StyleSlot(this.active, 'opacity'),
+      hub: new StyleSlot(this.hubEl, 'transform'),
+      pointer: new StyleSlot(this.pointerEl, 'transform'),
+    };
+    this.style.activeAlpha.set(hidden);
+  }
+
+  /** Puts the wheel's elements into `stage`, a box of side `s + 2 pad` (CSS px). */
+  mount(stage: HTMLElement): void {
+    this.stage = stage;
+    const { pad } = this;
+    stage.replaceChildren(
+      this.glowWrap,
+      shown(this.bezel, pad, pad),
+      this.rotor,
+      ...(this.top ? [this.top] : []),
+      this.lights,
+      this.hubEl,
+      this.pointerEl,
+    );
   }
 
   /** Paints the face again; only when the layout, the picks or a picture changes. */
@@ -520,23 +603,94 @@ export class WheelPainter {
     pickedIds: ReadonlySet<string>,
     pictures: ReadonlyMap<string, CanvasImageSource>,
   ): void {
-    this.face = layer(this.s, this.s, this.scale, (ctx) =>
-      paintFace(ctx, this.s, segments, pickedIds, pictures),
+    const { s, scale } = this;
+    const face = shown(
+      layer(s, s, scale, (ctx) => paintFace(ctx, s, segments, pickedIds, pictures)),
+      0,
+      0,
     );
-    const bulbs = 2 * segments.length;
-    if (bulbs !== this.topBulbs) {
-      this.topBulbs = bulbs;
-      this.top = layer(this.s, this.s, this.scale, (ctx) => paintTop(ctx, this.s, bulbs));
-    }
+    if (this.face) this.face.replaceWith(face);
+    else this.rotor.prepend(face);
+    this.face = face;
+    const n = segments.length;
+    if (n === this.slots && this.top) return;
+    this.slots = n;
+    // The highlight of slot 0, in both colours; a frame turns it to the slot under the pointer.
+    const wedgeLayer = (color: Argb, width: number) =>
+      shown(
+        layer(s, s, scale, (ctx) => {
+          if (n === 0) return;
+          const seg = tau / n;
+          wedge(ctx, s / 2, s / 2, 0.85 * (s / 2), -Math.PI / 2, seg);
+          ctx.fillStyle = css(color, 0.22);
+          ctx.fill();
+          ctx.lineJoin = 'round';
+          ctx.lineWidth = width;
+          ctx.strokeStyle = css(color, 0.85);
+          ctx.stroke();
+        }),
+        0,
+        0,
+      );
+    this.activeLayers = { gold: wedgeLayer(gold, 4), white: wedgeLayer(white, 2.5) };
+    this.activeColor = '';
+    this.active.replaceChildren();
+    const top = shown(
+      layer(s, s, scale, (ctx) => paintTop(ctx, s, 2 * n)),
+      this.pad,
+      this.pad,
+    );
+    if (this.top) this.top.replaceWith(top);
+    else this.stage?.insertBefore(top, this.lights);
+    this.top = top;
+    this.makeBulbs(2 * n);
   }
 
-  private glow(landed: boolean, tension: number): { layer: Layer; color: Argb } {
+  private makeBulbs(count: number): void {
+    const R = this.s / 2;
+    const b = 0.024 * R;
+    this.bulbs = [];
+    const groups: HTMLElement[] = [];
+    // Every phase's pattern repeats every 12 bulbs (periods 2, 3 and 4), so the
+    // bulbs fade in 12 groups: few elements to restyle, each its own layer.
+    for (let g = 0; g < Math.min(bulbGroups, count); g++) {
+      const glows = place(document.createElement('div'), 0, 0, this.s, this.s);
+      const ons = place(document.createElement('div'), 0, 0, this.s, this.s);
+      for (let i = g; i < count; i += bulbGroups) {
+        const [x, y] = bulbAt(i, count, R);
+        const glow = place(
+          document.createElement('div'),
+          x - 2.8 * b,
+          y - 2.8 * b,
+          5.6 * b,
+          5.6 * b,
+        );
+        glow.style.borderRadius = '50%';
+        glow.style.background =
+          'radial-gradient(circle closest-side, rgba(255, 224, 130, 0.55), rgba(255, 224, 130, 0))';
+        glows.append(glow);
+        const on = place(document.createElement('div'), x - b, y - b, 2 * b, 2 * b);
+        on.style.borderRadius = '50%';
+        on.style.background = '#fff8e1';
+        ons.append(on);
+      }
+      for (const el of [glows, ons]) {
+        el.style.opacity = hidden;
+        el.style.willChange = 'opacity';
+      }
+      groups.push(glows, ons);
+      this.bulbs.push({ glow: new StyleSlot(glows, 'opacity'), on: new StyleSlot(ons, 'opacity') });
+    }
+    this.lights.replaceChildren(...groups);
+  }
+
+  private glow(landed: boolean, tension: number): { key: string; layer: Layer } {
     // Ten colour steps are plenty for a blurred halo, and keep the cache small.
     const step = Math.round(tension * 10) / 10;
     const key = landed ? 'landed' : String(step);
-    const color = landed ? gold : lerpColor(violet, pink, step);
     let l = this.glows.get(key);
     if (!l) {
+      const color = landed ? gold : lerpColor(violet, pink, step);
       const size = this.s + 2 * this.pad;
       // Half resolution: the halo is a blur anyway.
       l = layer(size, size, 0.5, (ctx) =>
@@ -544,73 +698,53 @@ export class WheelPainter {
       );
       this.glows.set(key, l);
     }
-    return { layer: l, color };
+    return { key, layer: l };
   }
 
-  /** One frame into `ctx`, whose origin is the top left of the padded square. */
-  paint(
-    ctx: Ctx,
-    f: FrameState,
-    segments: readonly Segment[],
-    pickedIds: ReadonlySet<string>,
-  ): void {
+  /** One frame: places, turns and fades the elements. */
+  update(f: FrameState, segments: readonly Segment[], pickedIds: ReadonlySet<string>): void {
     const { s, pad } = this;
-    const R = s / 2;
-    const c = pad + R;
     const T = f.tension;
     const B = f.reducedMotion ? 0 : f.beat;
     const landed = f.phase === SpinPhase.landed;
 
     const glow = this.glow(landed, T);
-    ctx.globalAlpha = Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T));
-    const grow = 1 + (10 * B * T + 15 * B * T) / (0.48 * s + this.pad);
-    const gs = (s + 2 * pad) * grow;
-    draw(ctx, glow.layer, c - gs / 2, c - gs / 2, gs, gs);
-    ctx.globalAlpha = 1;
+    if (glow.key !== this.glowKey) {
+      this.glowKey = glow.key;
+      const el = shown(glow.layer, 0, 0);
+      if (this.glowEl) this.glowEl.replaceWith(el);
+      else this.glowWrap.append(el);
+      this.glowEl = el;
+    }
+    const grow = 1 + (10 * B * T + 15 * B * T) / (0.48 * s + pad);
+    this.style.glow.set(`scale(${fixed(grow)})`);
+    this.style.glowAlpha.set(fixed(Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T))));
 
-    draw(ctx, this.bezel, pad, pad);
+    this.style.rotor.set(`rotate(${fixed(f.rotation)}rad)`);
+    this.updateActive(f, segments, pickedIds);
+    this.updateLights(f);
 
-    ctx.save();
-    ctx.translate(c, c);
-    ctx.rotate(f.rotation);
-    if (this.face) draw(ctx, this.face, -R, -R);
-    this.paintActive(ctx, f, segments, pickedIds);
-    ctx.restore();
+    this.style.hub.set(`scale(${fixed(1 + 0.07 * B * T)})`);
 
-    if (this.top) draw(ctx, this.top, pad, pad);
-    this.paintLights(ctx, f, segments.length * 2);
-
-    const hubScale = 1 + 0.07 * B * T;
-    const hw = this.hub.w * hubScale;
-    draw(ctx, this.hub, c - hw / 2, c - hw / 2, hw, hw);
-
-    const pw = 0.24 * R;
-    const ph = 0.34 * R;
-    const left = c - pw / 2;
-    const topY = pad - 0.05 * R;
-    ctx.save();
+    let turn = 0;
     if (f.flick < 1) {
       const k = f.phase === SpinPhase.crawl || landed ? 0.42 : 0.3;
-      const px = left + pw / 2;
-      const py = topY + ph / 2 - 0.35 * (ph / 2);
-      ctx.translate(px, py);
-      ctx.rotate(-k * (1 - elasticOut(f.flick)));
-      ctx.translate(-px, -py);
+      turn = -k * (1 - elasticOut(f.flick));
     }
-    draw(ctx, this.pointer, left - this.pointerPad, topY - this.pointerPad);
-    ctx.restore();
+    this.style.pointer.set(`rotate(${fixed(turn)}rad)`);
   }
 
-  private paintActive(
-    ctx: Ctx,
+  private updateActive(
     f: FrameState,
     segments: readonly Segment[],
     pickedIds: ReadonlySet<string>,
   ): void {
     const k = f.pointerIndex;
-    if (k === null || f.phase === SpinPhase.idle || f.phase === SpinPhase.fast) return;
     const n = segments.length;
-    if (n === 0) return;
+    if (k === null || f.phase === SpinPhase.idle || f.phase === SpinPhase.fast || n === 0) {
+      this.style.activeAlpha.set(hidden);
+      return;
+    }
     const intensity =
       f.phase === SpinPhase.landed
         ? f.reducedMotion
@@ -619,37 +753,28 @@ export class WheelPainter {
         : f.phase === SpinPhase.crawl
           ? 0.7
           : 0.4;
-    const animal = segments[((k % n) + n) % n];
-    const picked = !!animal && pickedIds.has(animal.id);
-    const color = picked ? gold : white;
-    const seg = tau / n;
-    wedge(ctx, 0, 0, 0.85 * (this.s / 2), k * seg - Math.PI / 2, seg);
-    ctx.fillStyle = css(color, 0.22 * intensity);
-    ctx.fill();
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = picked ? 4 : 2.5;
-    ctx.strokeStyle = css(color, 0.85 * intensity);
-    ctx.stroke();
+    const slot = ((k % n) + n) % n;
+    const animal = segments[slot];
+    const color = animal && pickedIds.has(animal.id) ? 'gold' : 'white';
+    if (color !== this.activeColor && this.activeLayers) {
+      this.activeColor = color;
+      this.active.replaceChildren(this.activeLayers[color]);
+    }
+    this.style.active.set(`rotate(${fixed((slot * tau) / n)}rad)`);
+    this.style.activeAlpha.set(fixed(intensity));
   }
 
-  private paintLights(ctx: Ctx, f: FrameState, bulbs: number): void {
-    const R = this.s / 2;
-    const b = 0.024 * R;
+  private updateLights(f: FrameState): void {
     // Reduced motion: the bulbs hold the pattern of the phase's first instant.
     const t = f.reducedMotion ? 0 : f.clock;
     const beat = f.reducedMotion ? 0.5 : f.beat;
-    for (let i = 0; i < bulbs; i++) {
+    for (let i = 0; i < this.bulbs.length; i++) {
+      const bulb = this.bulbs[i]!;
       const x = Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
-      const [bx, by] = bulbAt(i, bulbs, R);
-      const px = this.pad + bx;
-      const py = this.pad + by;
-      if (x > 0.35) {
-        ctx.globalAlpha = x;
-        draw(ctx, this.bulbGlow, px - 2.8 * b, py - 2.8 * b);
-      }
-      ctx.globalAlpha = x;
-      draw(ctx, this.bulbOn, px - b, py - b);
+      // Two decimals: a finer step is not visible and would restyle every frame.
+      const alpha = x.toFixed(2);
+      bulb.on.set(alpha);
+      bulb.glow.set(x > 0.35 ? alpha : hidden);
     }
-    ctx.globalAlpha = 1;
   }
 }
