@@ -20,6 +20,8 @@ export interface RouteNode {
   readonly path: string;
   readonly build: (match: RouteMatch) => ReactNode;
   readonly routes?: readonly RouteNode[];
+  /** Sub-routes whose table loads on first need, so its code stays off the first screen. */
+  readonly loadRoutes?: () => Promise<readonly RouteNode[]>;
 }
 
 /**
@@ -67,6 +69,54 @@ export function parseLocation(address: string): ParsedLocation {
   return { path, location: path + url.search, query: url.searchParams };
 }
 
+const _loaded = new WeakMap<RouteNode, readonly RouteNode[]>();
+const _loading = new WeakMap<RouteNode, Promise<boolean>>();
+
+function childrenOf(node: RouteNode): readonly RouteNode[] {
+  return node.routes ?? _loaded.get(node) ?? [];
+}
+
+/** Whether the node's sub-routes are still to be loaded. */
+export function hasUnloadedRoutes(node: RouteNode): boolean {
+  return node.loadRoutes !== undefined && !_loaded.has(node);
+}
+
+/**
+ * Loads the node's sub-routes once; answers whether they are there. A failed
+ * load is forgotten, so a later navigation tries again; it never rejects.
+ */
+export function loadRoutesOf(node: RouteNode): Promise<boolean> {
+  const load = node.loadRoutes;
+  if (!load || _loaded.has(node)) return Promise.resolve(true);
+  let loading = _loading.get(node);
+  if (!loading) {
+    loading = load().then(
+      (routes) => {
+        _loaded.set(node, routes);
+        return true;
+      },
+      (error: unknown) => {
+        _loading.delete(node);
+        console.error(`Routes of ${node.name} did not load: ${String(error)}`);
+        return false;
+      },
+    );
+    _loading.set(node, loading);
+  }
+  return loading;
+}
+
+/** Loads every lazily loaded route table below `routes` (tests, and a warm start). */
+export async function loadAllRoutes(routes: readonly TopRoute[]): Promise<void> {
+  const nodes = routes.flatMap((r) => (isShell(r) ? r.branches : [r]));
+  await Promise.all(
+    nodes.map(async (node) => {
+      await loadRoutesOf(node);
+      await loadAllRoutes(childrenOf(node));
+    }),
+  );
+}
+
 function segmentsOf(pattern: string): string[] {
   return pattern.split('/').filter((s) => s !== '');
 }
@@ -111,7 +161,7 @@ function matchNode(
   const params = { ...inherited, ...own.params };
   const rest = segments.slice(own.used);
   if (rest.length === 0) return [{ node, params }];
-  for (const child of node.routes ?? []) {
+  for (const child of childrenOf(node)) {
     const below = matchNode(child, rest, params);
     if (below !== null) return [{ node, params }, ...below];
   }
@@ -120,6 +170,31 @@ function matchNode(
 
 function matchedPath(segments: readonly string[], count: number): string {
   return '/' + segments.slice(0, count).join('/');
+}
+
+function unloadedBelow(node: RouteNode, segments: readonly string[]): RouteNode | null {
+  const own = matchPattern(node.path, segments);
+  if (own === null) return null;
+  const rest = segments.slice(own.used);
+  if (rest.length === 0) return null;
+  if (hasUnloadedRoutes(node)) return node;
+  for (const child of childrenOf(node)) {
+    const found = unloadedBelow(child, rest);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/** The route whose sub-routes must load before the address can be matched, or null. */
+export function unloadedRouteFor(routes: readonly TopRoute[], address: string): RouteNode | null {
+  const segments = segmentsOf(parseLocation(address).path);
+  for (const route of routes) {
+    for (const node of isShell(route) ? route.branches : [route]) {
+      const found = unloadedBelow(node, segments);
+      if (found !== null) return found;
+    }
+  }
+  return null;
 }
 
 /** The routes an address opens, or null when none fits (the not-found page). */

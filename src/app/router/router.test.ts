@@ -1,5 +1,9 @@
+import { loadAllRoutes, type RouteNode, type TopRoute } from './route_tree';
 import { Router, currentPage, type HistoryPort, type StackPage } from './router';
 import { appRoutes, notFoundRoute } from './routes/app_routes';
+
+// The game routes load on first need; these cases are about matching, not loading.
+beforeAll(() => loadAllRoutes(appRoutes));
 
 function names(stack: readonly StackPage[]): string[] {
   return stack.map((page) =>
@@ -154,5 +158,74 @@ describe('Router on the web', () => {
     r.go('/wallet');
     await Promise.resolve();
     expect(history.shown).toEqual(['/wallet']);
+  });
+});
+
+describe('Router with sub-routes that load on first need', () => {
+  const page = (name: string, path: string): RouteNode => ({ name, path, build: () => null });
+  const notFound = page('notFound', '');
+
+  function setup(...answers: (readonly RouteNode[] | Error)[]) {
+    const pending: { settle: () => void }[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<readonly RouteNode[]>((resolve, reject) => {
+          const answer = answers.shift()!;
+          pending.push({ settle: () => (answer instanceof Error ? reject(answer) : resolve(answer)) });
+        }),
+    );
+    const games: RouteNode = { ...page('games', '/games'), loadRoutes: load };
+    const routes: TopRoute[] = [
+      page('login', '/login'),
+      { shell: true, branches: [games, page('wallet', '/wallet')] },
+    ];
+    const settle = async () => {
+      pending.shift()!.settle();
+      await vi.waitFor(() => expect(load.mock.results.at(-1)?.type).toBe('return'));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { routes, load, settle };
+  }
+
+  it('opens an address below them once they have loaded; a shown parent loads them ahead', async () => {
+    const t = setup([page('dam', 'dam')]);
+    const r = new Router({ routes: t.routes, notFound, initialLocation: '/wallet' });
+    r.go('/games/dam');
+    expect(names(r.stack)).toEqual(['shell:wallet']);
+    await t.settle();
+    expect(names(r.stack)).toEqual(['shell:games', 'dam']);
+
+    const u = setup([page('spaa', 'spaa')]);
+    const s = new Router({ routes: u.routes, notFound, initialLocation: '/games' });
+    expect(names(s.stack)).toEqual(['shell:games']);
+    expect(u.load).toHaveBeenCalledTimes(1);
+    await u.settle();
+    s.push('/games/spaa');
+    expect(names(s.stack)).toEqual(['shell:games', 'spaa']);
+    expect(u.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a navigation that waited when another one came first', async () => {
+    const t = setup([page('dam', 'dam')]);
+    const r = new Router({ routes: t.routes, notFound, initialLocation: '/wallet' });
+    r.push('/games/dam');
+    r.go('/login');
+    await t.settle();
+    expect(names(r.stack)).toEqual(['login']);
+  });
+
+  it('shows the not-found page when they fail to load, and tries again on the next visit', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = setup(new Error('offline'), [page('dam', 'dam')]);
+    const r = new Router({ routes: t.routes, notFound, initialLocation: '/wallet' });
+    r.go('/games/dam');
+    await t.settle();
+    expect(names(r.stack)).toEqual(['notFound']);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('offline'));
+    r.go('/games/dam');
+    await t.settle();
+    expect(names(r.stack)).toEqual(['shell:games', 'dam']);
+    expect(t.load).toHaveBeenCalledTimes(2);
+    error.mockRestore();
   });
 });

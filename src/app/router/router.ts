@@ -1,6 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
+  hasUnloadedRoutes,
   isShell,
+  loadRoutesOf,
   matchLocation,
   parseLocation,
   type MatchedRoute,
@@ -9,6 +11,7 @@ import {
   type RouteNode,
   type ShellNode,
   type TopRoute,
+  unloadedRouteFor,
 } from './route_tree';
 
 /** A page of a route, on the root navigator or as a tab's page. */
@@ -79,6 +82,10 @@ export class Router {
   private nextKey = 0;
   private historyIndex = 0;
   private pendingBacks = 0;
+  // Every navigation and stack change counts: one that waited for its routes
+  // to load is dropped when something else happened meanwhile.
+  private serial = 0;
+  private disposed = false;
 
   constructor(options: RouterOptions) {
     this.routes = options.routes;
@@ -113,16 +120,18 @@ export class Router {
 
   /** Shows the location as a fresh stack: its tab under the shell, then one page per matched route. */
   go(location: string): void {
-    this.show(this.resolve(location));
+    this.navigate(location, (target) => this.show(target));
   }
 
   /** Opens the location's page over the current one. */
   push(location: string): void {
-    const target = this.resolve(location);
-    const result = matchLocation(this.routes, target);
-    const leaf = target === parseLocation(location).location ? this.leafFor(result, target) : null;
-    if (leaf === null) this.show(target, result);
-    else this.setStack([...this.stack, leaf]);
+    this.navigate(location, (target) => {
+      const result = matchLocation(this.routes, target);
+      const leaf =
+        target === parseLocation(location).location ? this.leafFor(result, target) : null;
+      if (leaf === null) this.show(target, result);
+      else this.setStack([...this.stack, leaf]);
+    });
   }
 
   /** Removes the top page; false when there is none to remove (the bottom of the app). */
@@ -145,16 +154,17 @@ export class Router {
 
   /** Swaps the top page for the location's page. */
   replace(location: string): void {
-    const target = this.resolve(location);
-    const result = matchLocation(this.routes, target);
-    const stack = this.stack;
-    const swappable =
-      target === parseLocation(location).location &&
-      stack[stack.length - 1]?.kind === 'route' &&
-      stack.length >= 2;
-    const leaf = swappable ? this.leafFor(result, target) : null;
-    if (leaf === null) this.show(target, result);
-    else this.setStack([...stack.slice(0, -1), leaf]);
+    this.navigate(location, (target) => {
+      const result = matchLocation(this.routes, target);
+      const stack = this.stack;
+      const swappable =
+        target === parseLocation(location).location &&
+        stack[stack.length - 1]?.kind === 'route' &&
+        stack.length >= 2;
+      const leaf = swappable ? this.leafFor(result, target) : null;
+      if (leaf === null) this.show(target, result);
+      else this.setStack([...stack.slice(0, -1), leaf]);
+    });
   }
 
   /**
@@ -188,10 +198,37 @@ export class Router {
   }
 
   dispose(): void {
+    this.disposed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
   }
 
   // ---------------------------------------------------------------------------
+
+  /**
+   * Runs `apply` with the redirected address: at once, or once the routes it
+   * needs have loaded, unless another navigation came first.
+   */
+  private navigate(location: string, apply: (target: string) => void): void {
+    const serial = ++this.serial;
+    const target = this.resolve(location);
+    const unloaded = unloadedRouteFor(this.routes, target);
+    if (unloaded === null) {
+      apply(target);
+      return;
+    }
+    void loadRoutesOf(unloaded).then((loaded) => {
+      if (serial !== this.serial || this.disposed) return;
+      // Without its routes the address shows the not-found page.
+      if (loaded) this.navigate(location, apply);
+      else apply(target);
+    });
+  }
+
+  /** Sub-routes of the pages now in the stack load in the background: the next tap needs them. */
+  private preloadRoutes(stack: readonly StackPage[]): void {
+    for (const page of backChain(stack))
+      if (hasUnloadedRoutes(page.node)) void loadRoutesOf(page.node);
+  }
 
   private redirectOnce(address: string): string | null {
     const answer = this.redirect(address);
@@ -324,8 +361,10 @@ export class Router {
     const top = stack[stack.length - 1];
     const entering =
       forward && top !== undefined && !allKeys(this.stack).has(top.key) ? top.key : null;
+    this.serial++;
     this.store.setState({ stack, entering }, true);
     this.syncHistory();
+    this.preloadRoutes(stack);
   }
 }
 

@@ -1,13 +1,8 @@
 import type { RouteNode, TopRoute } from '../route_tree';
 import { LoginScreen } from '../../../features/auth/login_screen';
 import { SplashScreen } from '../../../features/auth/splash_screen';
-import { damRoute } from './dam';
 import { lazyScreen, route } from './route_parts';
-import { snookerRoute } from './snooker';
-import { spaaRoute } from './spaa';
-import { vadezRoute } from './vadez';
 import { walletRoute } from './wallet';
-import { zambeloRoute } from './zambelo';
 
 // One line per screen: point it at the real screen when that exists.
 const RegisterScreen = lazyScreen(() =>
@@ -41,13 +36,11 @@ const NotFoundScreen = lazyScreen(() =>
 
 /** The tabs, in order; their sub-routes open on the root navigator, over the shell. */
 export const shellBranches: readonly RouteNode[] = [
-  route('games', '/games', () => <LobbyScreen />, [
-    zambeloRoute,
-    spaaRoute,
-    vadezRoute,
-    damRoute,
-    snookerRoute,
-  ]),
+  {
+    ...route('games', '/games', () => <LobbyScreen />),
+    // The games' own pages load after sign-in, with the lobby.
+    loadRoutes: () => import('./game_routes').then((m) => m.gameRoutes),
+  },
   route('live', '/live', (m) => <LiveScreen game={m.query.get('game')} pollInterval={5000} />),
   walletRoute,
   route('profile', '/profile', () => <ProfileScreen />),
