@@ -32,8 +32,34 @@ function demoServiceWorker(enabled: boolean): Plugin {
 // react-icons/md is one module of thousands of icons: every icon the app draws
 // would land in the first chunk. Each named import becomes a module of its own,
 // so each chunk carries only the icons it draws.
+// The icons are drawn by a small copy of react-icons' GenIcon: the app sets no
+// IconContext, and the library's version carries the context and Babel helpers.
+const iconBase = `import { createElement } from 'react';
+const tree = (nodes) => nodes && nodes.map((n, i) => createElement(n.tag, { key: i, ...n.attr }, tree(n.child)));
+export function GenIcon(data) {
+  return ({ attr = data.attr, size, title, ...props }) =>
+    createElement(
+      'svg',
+      {
+        stroke: 'currentColor',
+        fill: 'currentColor',
+        strokeWidth: '0',
+        ...attr,
+        ...props,
+        className: props.className,
+        style: { color: props.color || undefined, ...props.style },
+        height: size || '1em',
+        width: size || '1em',
+        xmlns: 'http://www.w3.org/2000/svg',
+      },
+      title && createElement('title', null, title),
+      tree(data.child),
+    );
+}
+`;
 function iconModules(): Plugin {
   const prefix = '\0md-icon:';
+  const base = '\0md-icon-base';
   let icons: Map<string, string> | undefined;
   const iconBody = (name: string): string | undefined => {
     if (!icons) {
@@ -70,13 +96,14 @@ function iconModules(): Plugin {
             .join('\n'),
       );
     },
-    resolveId: (id) => (id.startsWith(prefix) ? id : null),
+    resolveId: (id) => (id.startsWith(prefix) || id === base ? id : null),
     load(id) {
+      if (id === base) return iconBase;
       if (!id.startsWith(prefix)) return null;
       const name = id.slice(prefix.length);
       const body = iconBody(name);
       if (!body) this.error(`react-icons/md has no icon ${name}`);
-      return `import { GenIcon } from 'react-icons/lib';\nexport function ${name}(props) {\n  return ${body}(props);\n}\n`;
+      return `import { GenIcon } from '${base}';\nexport function ${name}(props) {\n  return ${body}(props);\n}\n`;
     },
   };
 }
