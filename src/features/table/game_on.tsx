@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { haptics } from '../../core/platform/haptics';
-import styles from './ready_check.module.css';
+import styles from './game_on.module.css';
 
 interface Greeting {
   readonly id: number;
