@@ -23,6 +23,8 @@ import { pushServiceProvider } from '../core/push/push_service';
 import { hideSnackBar, showSnackBar } from '../core/widgets/snack_bar';
 import { authControllerProvider, SignedIn } from '../features/auth';
 import { ActiveTableBanner } from '../features/table/active_table/active_table_banner';
+// Straight from its file: the table barrel would bring every table part along.
+import { GameOnHost } from '../features/table/game_on';
 import { invalidateWalletAndTransactions } from '../features/wallet';
 import { notificationLinks, type NotificationLinks } from './notification_links';
 import styles from './app_duties.module.css';
@@ -223,7 +225,10 @@ export class AppServicesRun {
   }
 }
 
-/** The app services' run and the active-table banner, while the build may be used. */
+/**
+ * The app services' run, the "Game on!" greetings (tables open only once signed
+ * in), and the active-table banner while the build may be used.
+ */
 export function AppDuties() {
   const scope = useScope();
   const [run] = useState(() => new AppServicesRun(scope));
@@ -232,6 +237,10 @@ export function AppDuties() {
     return () => run.dispose();
   }, [run]);
   const { data: update } = useQuery(appUpdateProvider(scope));
-  if (update?.required) return null;
-  return <ActiveTableBanner fetchEvery={4000} staleAfter={15_000} />;
+  return (
+    <>
+      <GameOnHost />
+      {!update?.required && <ActiveTableBanner fetchEvery={4000} staleAfter={15_000} />}
+    </>
+  );
 }

@@ -4,9 +4,6 @@ import { AppScopeProvider, type AppScope } from '../core/providers';
 import { DialogHost } from '../core/widgets/dialog_host';
 import { ErrorBoundary } from '../core/widgets/error_boundary';
 import { SnackBarHost } from '../core/widgets/snack_bar';
-// Straight from its file: through the table barrel, every table part the game
-// chunks share would be pulled into the first screen's script.
-import { GameOnHost } from '../features/table/game_on';
 import './theme/theme.css';
 import { AppRoot } from './app_root';
 import { AppServices } from './app_services';
@@ -34,7 +31,6 @@ export function MivraApp({ scope }: { scope: AppScope }) {
             </AppServices>
           </ErrorBoundary>
         </StagingMarker>
-        <GameOnHost />
         <SnackBarHost />
         <DialogHost />
       </QueryClientProvider>

@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+import { useRead } from '../../../core/providers';
+import { authControllerProvider } from '../../../features/auth';
+import type { RouteNode } from '../route_tree';
+import { lazyScreen, route } from './route_parts';
+
+const PaymentScreen = lazyScreen(() =>
+  import('../../../features/wallet/payment_screen').then((m) => m.PaymentScreen),
+);
+
+/** The payment screen with the signed-in user's phone, which the wallet feature cannot read itself. */
+function PaymentPage({ withdraw }: { withdraw: boolean }) {
+  const auth = useRead(authControllerProvider);
+  const verifiedPhone = useCallback(() => {
+    const state = auth.state;
+    return state.kind === 'signedIn' ? state.user.phone : null;
+  }, [auth]);
+  return <PaymentScreen withdraw={withdraw} verifiedPhone={verifiedPhone} />;
+}
+
+/** The pages below the Wallet tab; loaded once the tab is shown. */
+export const walletRoutes: readonly RouteNode[] = [
+  route('wallet.deposit', 'deposit', () => <PaymentPage withdraw={false} />),
+  route('wallet.withdraw', 'withdraw', () => <PaymentPage withdraw />),
+];
