@@ -1,9 +1,9 @@
 import { colors } from '../../core/theme/tokens';
-import { useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdVisibility, MdVisibilityOff } from 'react-icons/md';
 import { AppBar } from '../../core/widgets/app_bar';
-import { IconButton, TextButton } from '../../core/widgets/buttons';
+import { IconButton } from '../../core/widgets/buttons';
 import { GradientBackground } from '../../core/widgets/gradient_background';
 import { TextField, type TextFieldProps } from '../../core/widgets/text_field';
 import styles from './auth_widgets.module.css';
@@ -84,11 +84,6 @@ export function Headline({ title, line }: { title: string; line?: string }) {
   );
 }
 
-/** A mobile number field. */
-export function PhoneField(props: Omit<TextFieldProps, 'type' | 'inputMode' | 'autoComplete'>) {
-  return <TextField {...props} type="tel" inputMode="tel" autoComplete="tel" />;
-}
-
 /** An email field, with no capitals forced on the address. */
 export function EmailField(
   props: Omit<TextFieldProps, 'type' | 'inputMode' | 'autoComplete' | 'autoCapitalize'>,
@@ -151,89 +146,10 @@ function PasswordToggle({
   );
 }
 
-/** The field for a texted 6-digit code, focused when it appears. */
-export function CodeField(
-  props: Omit<TextFieldProps, 'inputMode' | 'autoComplete' | 'maxLength' | 'focusOnMount'> & {
-    testId: string;
-  },
-) {
-  return (
-    <TextField
-      {...props}
-      inputMode="numeric"
-      autoComplete="one-time-code"
-      maxLength={6}
-      focusOnMount
-    />
-  );
-}
-
-/** Under a texted code: back to the number, or the code again; neither while busy. */
-export function CodeStepActions({
-  busy,
-  onChangeNumber,
-  onResend,
-  testIdPrefix,
-}: {
-  busy: boolean;
-  onChangeNumber: () => void;
-  onResend: () => void;
-  /** The keys are the prefix + "-change-number" and + "-resend". */
-  testIdPrefix: string;
-}) {
-  return (
-    <SpreadRow>
-      <TextButton
-        onPress={busy ? undefined : onChangeNumber}
-        testId={`${testIdPrefix}-change-number`}
-      >
-        Change number
-      </TextButton>
-      <TextButton onPress={busy ? undefined : onResend} testId={`${testIdPrefix}-resend`}>
-        Resend code
-      </TextButton>
-    </SpreadRow>
-  );
-}
-
-export function CheckboxRow({
-  checked,
-  onChange,
-  label,
-  testId,
-}: {
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  label: string;
-  testId: string;
-}) {
-  return (
-    <label className={styles.checkRow}>
-      <input
-        type="checkbox"
-        className={styles.check}
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        data-testid={testId}
-      />
-      <span>{label}</span>
-    </label>
-  );
-}
-
 /** Lets the keyboard's done key submit a form whose visible buttons are not submit buttons. */
 export function ImplicitSubmit() {
   return (
     <button type="submit" className={styles.implicitSubmit} tabIndex={-1} aria-hidden="true" />
-  );
-}
-
-/** A row with its children at its two ends. */
-export function SpreadRow({ children, ...rest }: HTMLAttributes<HTMLDivElement>) {
-  return (
-    <div className={styles.spread} {...rest}>
-      {children}
-    </div>
   );
 }
 

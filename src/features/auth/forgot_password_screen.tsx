@@ -6,16 +6,8 @@ import { useMounted } from '../../core/use_mounted';
 import { PrimaryButton } from '../../core/widgets/primary_button';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { authRepositoryProvider } from './auth_repository';
-import {
-  AuthColumn,
-  AuthScaffold,
-  CodeField,
-  CodeStepActions,
-  Headline,
-  ImplicitSubmit,
-  PasswordField,
-  PhoneField,
-} from './auth_widgets';
+import { AuthColumn, AuthScaffold, Headline, ImplicitSubmit, PasswordField } from './auth_widgets';
+import { CodeField, CodeStepActions, PhoneField } from './auth_step_widgets';
 import {
   confirmationRule,
   formCodeRule,

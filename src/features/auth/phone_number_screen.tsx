@@ -11,15 +11,8 @@ import { TextButton } from '../../core/widgets/buttons';
 import { InfoBanner, PrimaryButton } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { authControllerProvider } from './auth_controller';
-import {
-  AuthColumn,
-  AuthScaffold,
-  CodeField,
-  CodeStepActions,
-  ImplicitSubmit,
-  PasswordField,
-  PhoneField,
-} from './auth_widgets';
+import { AuthColumn, AuthScaffold, ImplicitSubmit, PasswordField } from './auth_widgets';
+import { CodeField, CodeStepActions, PhoneField } from './auth_step_widgets';
 import { googleIdToken } from './google_id_token';
 import { currentPasswordRule, ghanaNumberRule, requireRule, sixDigits } from './input_rules';
 import styles from './screens.module.css';

@@ -16,16 +16,14 @@ import { authRepositoryProvider } from './auth_repository';
 import {
   AuthColumn,
   AuthScaffold,
-  CheckboxRow,
-  CodeField,
   EmailField,
   Headline,
   ImplicitSubmit,
   OrDivider,
   PasswordField,
-  PhoneField,
   RegistrationClosedNote,
 } from './auth_widgets';
+import { CheckboxRow, CodeField, PhoneField } from './auth_step_widgets';
 import { GoogleButton } from './google_button';
 import {
   confirmationRule,
