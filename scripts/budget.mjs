@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { launch, serve } from './browser.mjs';
 
 const dir = process.argv[2] ?? 'dist';
-const budgetKb = Number(process.env.INITIAL_JS_BUDGET_KB ?? 115);
+const budgetKb = Number(process.env.INITIAL_JS_BUDGET_KB ?? 100);
 
 // The fake back end belongs to demo builds only.
 if (existsSync(join(dir, 'mockServiceWorker.js'))) {

@@ -33,10 +33,23 @@ export interface ShellNode {
   readonly branches: readonly RouteNode[];
 }
 
-export type TopRoute = RouteNode | ShellNode;
+/**
+ * Top-level routes whose table loads on first need: when no loaded route
+ * matches an address. `name` is for the console when the load fails.
+ */
+export interface LazyRoutes {
+  readonly name: string;
+  readonly load: () => Promise<readonly TopRoute[]>;
+}
+
+export type TopRoute = RouteNode | ShellNode | LazyRoutes;
 
 export function isShell(route: TopRoute): route is ShellNode {
   return 'shell' in route;
+}
+
+function isLazyRoutes(route: TopRoute): route is LazyRoutes {
+  return 'load' in route;
 }
 
 export interface MatchedRoute {
@@ -69,11 +82,20 @@ export function parseLocation(address: string): ParsedLocation {
   return { path, location: path + url.search, query: url.searchParams };
 }
 
-const _loaded = new WeakMap<RouteNode, readonly RouteNode[]>();
-const _loading = new WeakMap<RouteNode, Promise<boolean>>();
+// What lazily known routes loaded as: a node's sub-routes, or a group's routes.
+const _loaded = new WeakMap<RouteNode | LazyRoutes, readonly TopRoute[]>();
+const _loading = new WeakMap<RouteNode | LazyRoutes, Promise<boolean>>();
 
 function childrenOf(node: RouteNode): readonly RouteNode[] {
-  return node.routes ?? _loaded.get(node) ?? [];
+  return node.routes ?? (_loaded.get(node) as readonly RouteNode[] | undefined) ?? [];
+}
+
+/** The routes with every loaded group in its place; groups still to load stay as they are. */
+export function loadedRoutes(routes: readonly TopRoute[]): TopRoute[] {
+  return routes.flatMap((r) => {
+    const loaded = isLazyRoutes(r) ? _loaded.get(r) : undefined;
+    return loaded ? loadedRoutes(loaded) : [r];
+  });
 }
 
 /** Whether the node's sub-routes are still to be loaded. */
@@ -82,37 +104,43 @@ export function hasUnloadedRoutes(node: RouteNode): boolean {
 }
 
 /**
- * Loads the node's sub-routes once; answers whether they are there. A failed
- * load is forgotten, so a later navigation tries again; it never rejects.
+ * Loads a node's sub-routes or a group's routes once; answers whether they are
+ * there. A failed load is forgotten, so a later navigation tries again; it never rejects.
  */
-export function loadRoutesOf(node: RouteNode): Promise<boolean> {
-  const load = node.loadRoutes;
-  if (!load || _loaded.has(node)) return Promise.resolve(true);
-  let loading = _loading.get(node);
+export function loadRoutesOf(target: RouteNode | LazyRoutes): Promise<boolean> {
+  const load = 'load' in target ? target.load : target.loadRoutes;
+  if (!load || _loaded.has(target)) return Promise.resolve(true);
+  let loading = _loading.get(target);
   if (!loading) {
     loading = load().then(
       (routes) => {
-        _loaded.set(node, routes);
+        _loaded.set(target, routes);
         return true;
       },
       (error: unknown) => {
-        _loading.delete(node);
-        console.error(`Routes of ${node.name} did not load: ${String(error)}`);
+        _loading.delete(target);
+        console.error(`Routes of ${target.name} did not load: ${String(error)}`);
         return false;
       },
     );
-    _loading.set(node, loading);
+    _loading.set(target, loading);
   }
   return loading;
 }
 
-/** Loads every lazily loaded route table below `routes` (tests, and a warm start). */
+/** Loads every lazily known route below `routes` (tests). */
 export async function loadAllRoutes(routes: readonly TopRoute[]): Promise<void> {
-  const nodes = routes.flatMap((r) => (isShell(r) ? r.branches : [r]));
   await Promise.all(
-    nodes.map(async (node) => {
-      await loadRoutesOf(node);
-      await loadAllRoutes(childrenOf(node));
+    routes.map(async (route) => {
+      if (isLazyRoutes(route)) {
+        await loadRoutesOf(route);
+        await loadAllRoutes(_loaded.get(route) ?? []);
+      } else {
+        for (const node of isShell(route) ? route.branches : [route]) {
+          await loadRoutesOf(node);
+          await loadAllRoutes(childrenOf(node));
+        }
+      }
     }),
   );
 }
@@ -185,16 +213,22 @@ function unloadedBelow(node: RouteNode, segments: readonly string[]): RouteNode 
   return null;
 }
 
-/** The route whose sub-routes must load before the address can be matched, or null. */
-export function unloadedRouteFor(routes: readonly TopRoute[], address: string): RouteNode | null {
+/** What must load before the address can be matched (a route's sub-routes, or a group), or null. */
+export function unloadedRouteFor(
+  routes: readonly TopRoute[],
+  address: string,
+): RouteNode | LazyRoutes | null {
+  const all = loadedRoutes(routes);
   const segments = segmentsOf(parseLocation(address).path);
-  for (const route of routes) {
+  for (const route of all) {
+    if (isLazyRoutes(route)) continue;
     for (const node of isShell(route) ? route.branches : [route]) {
       const found = unloadedBelow(node, segments);
       if (found !== null) return found;
     }
   }
-  return null;
+  if (matchLocation(routes, address) !== null) return null;
+  return all.find(isLazyRoutes) ?? null;
 }
 
 /** The routes an address opens, or null when none fits (the not-found page). */
@@ -221,7 +255,8 @@ export function matchLocation(routes: readonly TopRoute[], address: string): Mat
       };
     });
   };
-  for (const route of routes) {
+  for (const route of loadedRoutes(routes)) {
+    if (isLazyRoutes(route)) continue;
     if (isShell(route)) {
       for (let b = 0; b < route.branches.length; b++) {
         const found = matchNode(route.branches[b]!, segments, {});

@@ -171,7 +171,9 @@ describe('Router with sub-routes that load on first need', () => {
       () =>
         new Promise<readonly RouteNode[]>((resolve, reject) => {
           const answer = answers.shift()!;
-          pending.push({ settle: () => (answer instanceof Error ? reject(answer) : resolve(answer)) });
+          pending.push({
+            settle: () => (answer instanceof Error ? reject(answer) : resolve(answer)),
+          });
         }),
     );
     const games: RouteNode = { ...page('games', '/games'), loadRoutes: load };
@@ -203,6 +205,35 @@ describe('Router with sub-routes that load on first need', () => {
     s.push('/games/spaa');
     expect(names(s.stack)).toEqual(['shell:games', 'spaa']);
     expect(u.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a group of top-level routes for an address no loaded route matches', async () => {
+    const pending: (() => void)[] = [];
+    const load = vi.fn(
+      () =>
+        new Promise<readonly TopRoute[]>((resolve) =>
+          pending.push(() =>
+            resolve([
+              { shell: true, branches: [page('games', '/games')] },
+              page('inbox', '/inbox'),
+            ]),
+          ),
+        ),
+    );
+    const r = new Router({
+      routes: [page('login', '/login'), { name: 'signedIn', load }],
+      notFound,
+      initialLocation: '/login',
+    });
+    expect(load).not.toHaveBeenCalled();
+    r.go('/games');
+    expect(names(r.stack)).toEqual(['login']);
+    pending.shift()!();
+    await vi.waitFor(() => expect(names(r.stack)).toEqual(['shell:games']));
+    r.push('/inbox');
+    r.go('/nowhere');
+    expect(names(r.stack)).toEqual(['notFound']);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('drops a navigation that waited when another one came first', async () => {

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import {
   hasUnloadedRoutes,
   isShell,
+  loadedRoutes,
   loadRoutesOf,
   matchLocation,
   parseLocation,
@@ -74,7 +75,6 @@ const _redirectLimit = 5;
 export class Router {
   readonly store: StoreApi<RouterState>;
   private readonly routes: readonly TopRoute[];
-  private readonly shell: ShellNode | undefined;
   private readonly notFound: RouteNode;
   private readonly redirect: (address: string) => string | null;
   private readonly history: HistoryPort | null;
@@ -89,7 +89,6 @@ export class Router {
 
   constructor(options: RouterOptions) {
     this.routes = options.routes;
-    this.shell = options.routes.find(isShell);
     this.notFound = options.notFound;
     this.redirect = options.redirect ?? (() => null);
     this.history = options.history ?? null;
@@ -111,6 +110,11 @@ export class Router {
   /** The path (no query) of the page shown now; "" when there is none. */
   get currentLocation(): string {
     return currentPage(this.stack)?.match.path ?? '';
+  }
+
+  /** The shell among the routes loaded so far. */
+  private get shell(): ShellNode | undefined {
+    return loadedRoutes(this.routes).find(isShell);
   }
 
   /** True when `pop` has a page to remove. */

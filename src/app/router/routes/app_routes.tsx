@@ -2,63 +2,30 @@ import type { RouteNode, TopRoute } from '../route_tree';
 import { LoginScreen } from '../../../features/auth/login_screen';
 import { SplashScreen } from '../../../features/auth/splash_screen';
 import { lazyScreen, route } from './route_parts';
-import { walletRoute } from './wallet';
 
-// One line per screen: point it at the real screen when that exists.
+// The pages before sign-in; the signed-in ones are in signed_in_routes.
 const RegisterScreen = lazyScreen(() =>
   import('../../../features/auth/register_screen').then((m) => m.RegisterScreen),
 );
 const ForgotPasswordScreen = lazyScreen(() =>
   import('../../../features/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
 );
-const PhoneNumberScreen = lazyScreen(() =>
-  import('../../../features/auth/phone_number_screen').then((m) => m.PhoneNumberScreen),
-);
-const LobbyScreen = lazyScreen(() => import('./lobby_pages').then((m) => m.LobbyPage));
-const LiveScreen = lazyScreen(() => import('./live_page').then((m) => m.LivePage));
-const ProfileScreen = lazyScreen(() =>
-  import('../../../features/profile/profile_screen').then((m) => m.ProfileScreen),
-);
-const NotificationsScreen = lazyScreen(() =>
-  import('../../../features/notifications/notifications_screen').then((m) => m.NotificationsScreen),
-);
-const NotificationSettingsScreen = lazyScreen(() =>
-  import('../../../features/notifications/notification_settings_screen').then(
-    (m) => m.NotificationSettingsScreen,
-  ),
-);
-const InviteScreen = lazyScreen(() =>
-  import('../../../features/referral/presentation/invite_screen').then((m) => m.InviteScreen),
-);
 const NotFoundScreen = lazyScreen(() =>
   import('../../../features/lobby/lobby_screen').then((m) => m.NotFoundScreen),
 );
-
-/** The tabs, in order; their sub-routes open on the root navigator, over the shell. */
-export const shellBranches: readonly RouteNode[] = [
-  {
-    ...route('games', '/games', () => <LobbyScreen />),
-    // The games' own pages load after sign-in, with the lobby.
-    loadRoutes: () => import('./game_routes').then((m) => m.gameRoutes),
-  },
-  route('live', '/live', (m) => <LiveScreen game={m.query.get('game')} pollInterval={5000} />),
-  walletRoute,
-  route('profile', '/profile', () => <ProfileScreen />),
-];
 
 export const appRoutes: readonly TopRoute[] = [
   route('splash', '/splash', () => <SplashScreen />),
   route('login', '/login', () => <LoginScreen />),
   route('register', '/register', () => <RegisterScreen />),
   route('forgotPassword', '/forgot-password', () => <ForgotPasswordScreen />),
-  { shell: true, branches: shellBranches },
-  route('notifications', '/notifications', () => <NotificationsScreen />),
-  route('notificationSettings', '/notification-settings', () => <NotificationSettingsScreen />),
-  route('invite', '/invite', () => <InviteScreen />),
   // A referral link; the redirect always moves it on.
   route('inviteLink', '/invite/:code', () => <SplashScreen />),
-  route('verifyPhone', '/verify-phone', () => <PhoneNumberScreen change={false} />),
-  route('changePhone', '/change-phone', () => <PhoneNumberScreen change />),
+  // The shell and every other page: loaded with the first address that needs them.
+  {
+    name: 'signedIn',
+    load: () => import('./signed_in_routes').then((m) => m.signedInRoutes),
+  },
 ];
 
 export const notFoundRoute: RouteNode = route('notFound', '', () => <NotFoundScreen />);
