@@ -41,6 +41,7 @@ import { KentePainter } from '../core/widgets/kente';
 import { SnackBarHost } from '../core/widgets/snack_bar';
 import { SuitIcon, suitShapes, SuitText } from '../core/widgets/suit_icon';
 import { startFakeBackend } from './fake_backend/browser';
+import { DamBench } from './dam_gallery';
 import { SnookerGallery } from './snooker_gallery';
 import { TableGallery } from './table_gallery';
 
@@ -50,6 +51,7 @@ const params = new URLSearchParams(location.search);
 function Gallery() {
   // The speed bench measures the table alone.
   if (params.get('snooker') === 'bench') return <SnookerGallery />;
+  if (params.get('dam') === 'bench') return <DamBench />;
   return (
     <GradientBackground>
       <AccountUnderReviewBanner />

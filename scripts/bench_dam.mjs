@@ -1,0 +1,108 @@
+// Speed bench of the Dam board on a slow phone: the demo build's gallery in
+// Chromium at 390×844 and DPR 3 with the CPU throttled 4×. Five runs, each
+// playing 12 moves (hops, captures with their fades, highlights) on a full
+// board of 40 caps with kings; prints each run's longest frame (the longest
+// main-thread task) and the 95th percentile of the board's paint per frame.
+// Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
+// shortens it while working on it.
+/* global window -- the probe runs in the page */
+import { launch, serve } from './browser.mjs';
+
+const dir = process.argv[2] ?? 'dist-bench';
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const moves = 12;
+const frameBudgetMs = 16.7;
+const paintBudgetMs = 8;
+
+// Times every animation-frame callback: on the bench page the board's paint is the only one.
+function probe() {
+  const own = window.requestAnimationFrame.bind(window);
+  const paints = [];
+  window.requestAnimationFrame = (cb) =>
+    own((t) => {
+      const start = performance.now();
+      cb(t);
+      paints.push(performance.now() - start);
+    });
+  window.__damPaints = { take: () => paints.splice(0) };
+}
+
+const p95 = (xs) => {
+  if (xs.length === 0) return 0;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+};
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function oneRun(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  const cdp = await context.newCDPSession(page);
+  try {
+    await page.goto(`${base}/gallery.html?dam=bench`);
+    await page.waitForFunction(() => window.__damBench !== undefined, null, { timeout: 20_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.__damPaints.take());
+
+    const events = [];
+    const collect = (e) => events.push(...e.value);
+    cdp.on('Tracing.dataCollected', collect);
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    await page.evaluate((n) => window.__damBench.play(n), moves);
+    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const tasks = events.filter(
+      (e) =>
+        e.name === 'RunTask' &&
+        e.ph === 'X' &&
+        (!main || (e.pid === main.pid && e.tid === main.tid)),
+    );
+    const paints = await page.evaluate(() => window.__damPaints.take());
+    const played = await page.evaluate(() => window.__damBench.played());
+    return {
+      longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
+      paint: p95(paints),
+      frames: paints.length,
+      played,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const server = await serve(dir);
+const browser = await launch();
+const results = [];
+try {
+  for (let i = 0; i < runs; i++) {
+    const r = await oneRun(browser, server.url);
+    results.push(r);
+    console.log(
+      `run ${i + 1}: longest frame ${r.longest.toFixed(1)} ms, board paint p95 ${r.paint.toFixed(2)} ms over ${r.frames} frames (${r.played})`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+const longest = median(results.map((r) => r.longest));
+const paint = median(results.map((r) => r.paint));
+console.log(
+  `median run: longest frame ${longest.toFixed(1)} ms (budget ${frameBudgetMs} ms), board paint p95 ${paint.toFixed(2)} ms (budget ${paintBudgetMs} ms)`,
+);
+if (longest > frameBudgetMs || paint > paintBudgetMs) {
+  console.error('bench:dam FAILED');
+  process.exit(1);
+}
+console.log('bench:dam passed');

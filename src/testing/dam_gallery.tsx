@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { DamLastMove, DamMove } from '../features/dam';
+import { DamBoard } from '../features/dam/presentation/dam_board';
+import {
+  applyMove,
+  legalMoves,
+  notationOf,
+  START_BOARD,
+  type RuleMove,
+  type Side,
+} from './fake_backend/handlers/dam_rules';
+
+declare global {
+  interface Window {
+    __damBench?: { play(moves: number): Promise<void>; played(): string };
+  }
+}
+
+// A full board of 40 caps, two kings a side on the back rows.
+const FULL = `BB${START_BOARD.slice(2, 48)}WW`;
+
+interface Position {
+  board: string;
+  side: Side;
+  lastMove: DamLastMove | undefined;
+  moves: readonly DamMove[];
+}
+
+const toMove = (m: RuleMove) => new DamMove(m.from, m.path, m.captures);
+
+function position(board: string, side: Side, lastMove: DamLastMove | undefined): Position {
+  return { board, side, lastMove, moves: legalMoves(board, side).map(toMove) };
+}
+
+// Two steps that bring the sides into contact, so captures follow.
+const opening: [number, number][] = [
+  [32, 28],
+  [19, 23],
+];
+
+/** The next position: the opening, then a capture when there is one, else the first move. */
+function next(p: Position): Position {
+  const moves = legalMoves(p.board, p.side);
+  const step = opening[p.lastMove?.number ?? 0];
+  const m =
+    moves.find((x) => step && x.from === step[0] && x.path[0] === step[1]) ??
+    moves.find((x) => x.captures.length > 0) ??
+    moves[0];
+  if (!m) return position(FULL, 'LIGHT', undefined);
+  const after = applyMove(p.board, m);
+  const number = (p.lastMove?.number ?? 0) + 1;
+  return position(
+    after.board,
+    p.side === 'LIGHT' ? 'DARK' : 'LIGHT',
+    new DamLastMove(number, toMove(m), after.crowned, notationOf(m)),
+  );
+}
+
+// Long enough for the longest hop chain and its capture fade to finish.
+const settleMs = (p: Position) => (p.lastMove?.move.path.length ?? 1) * 230 + 450;
+
+/** The speed bench's board: a 390 px board played move by move from the bench script. */
+export function DamBench() {
+  const [p, setP] = useState(() => position(FULL, 'LIGHT', undefined));
+  const current = useRef(p);
+  const played = useRef<string[]>([]);
+  useEffect(() => {
+    window.__damBench = {
+      play: async (count) => {
+        for (let i = 0; i < count; i++) {
+          const n = next(current.current);
+          current.current = n;
+          if (n.lastMove) played.current.push(n.lastMove.notation);
+          setP(n);
+          await new Promise((r) => setTimeout(r, settleMs(n)));
+        }
+      },
+      played: () => played.current.join(' '),
+    };
+    return () => {
+      delete window.__damBench;
+    };
+  }, []);
+  return (
+    <div style={{ width: 390 }} data-testid="dam-bench">
+      <DamBoard
+        board={p.board}
+        flipped={false}
+        legalMoves={p.moves}
+        lastMove={p.lastMove}
+        enabled
+        testId="dam-board"
+      />
+    </div>
+  );
+}
