@@ -66,7 +66,15 @@ const dependencyZones = [...layerZones, ...featureZones];
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-demo', 'android', 'node_modules', 'test-results', 'playwright-report'],
+    ignores: [
+      'dist',
+      'dist-demo',
+      'dist-bench',
+      'android',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
