@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openInApp, shown } from './helpers';
-import { board, bodies, dam, openDam, signIn, startGame, tableId } from './dam_helpers';
+import { board, bodies, dam, openDam, signIn, startGame, tableId, tap } from './dam_helpers';
 
 async function balanceIs(page: Page, text: string) {
   await expect(shown(page, 'dam-balance')).toContainText(text);
@@ -225,4 +225,45 @@ test('each result with its amounts and the wallet read again, then "My games"', 
     ].sort(),
   );
   await openInApp(page, '/games');
+});
+
+test('a capture with two routes to one square asks for the first landing, and crowns', async ({
+  page,
+}) => {
+  await signIn(page);
+  const id = await startGame(page);
+  const position = board({ 22: 'w', 17: 'b', 7: 'b', 18: 'b', 8: 'b', 50: 'w' });
+  // One change for both, so the table never shows the rules' own moves for this position.
+  await page.evaluate(
+    ([t, b]) => {
+      const control = window.__mivraFake!.dam!;
+      control.setPosition(t, b);
+      control.scriptMoves(t, [
+        { from: 22, path: [11, 2], captures: [17, 7] },
+        { from: 22, path: [13, 2], captures: [18, 8] },
+      ]);
+    },
+    [id, position] as const,
+  );
+  await expect(shown(page, 'dam-sq-17')).toHaveAttribute('data-piece', 'b');
+  await expect(shown(page, 'dam-status')).toHaveText(
+    'You must capture: take the most pieces you can',
+  );
+  await tap(page, 22);
+  await tap(page, 2);
+  await expect(
+    page.getByText('Two ways to get there: tap the square you jump to first.'),
+  ).toBeVisible();
+  await tap(page, 13);
+  await tap(page, 2);
+  await expect(shown(page, 'dam-sq-2')).toHaveAttribute('data-piece', 'W');
+  await expect(shown(page, 'dam-sq-18')).toHaveAttribute('data-piece', '');
+  await expect(shown(page, 'dam-sq-17')).toHaveAttribute('data-piece', 'b');
+  await expect(page.getByText(/^Last move: .+ \(crowned\)$/)).toBeVisible();
+  await expect(shown(page, 'dam-captured-you')).toContainText('×2');
+  expect((await bodies(page, 'POST', /\/move$/)).at(-1)).toEqual({
+    from: 22,
+    path: [13, 2],
+    moveNumber: 1,
+  });
 });

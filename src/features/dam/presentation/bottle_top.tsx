@@ -96,6 +96,31 @@ export function paintBottleTop(
   }
 }
 
+// The crown icon's rosette in its 24 × 24 box, for the board's canvas.
+const crownPath =
+  'M9.68 13.69 12 11.93l2.31 1.76-.88-2.85L15.75 9h-2.84L12 6.19 11.09 9H8.25l2.31 1.84zM20 10c0-4.42-3.58-8-8-8s-8 3.58-8 8c0 2.03.76 3.87 2 5.28V23l6-2 6 2v-7.72A7.96 7.96 0 0 0 20 10m-8-6c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6 2.69-6 6-6';
+let crownShape: Path2D | undefined;
+
+/** The crown of a king painted as `Crown` shows it: in half the box, centred. */
+export function paintCrown(
+  ctx: CanvasRenderingContext2D,
+  piece: DamPiece,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+): void {
+  if (!piece.king || typeof Path2D === 'undefined') return;
+  crownShape ??= new Path2D(crownPath);
+  const side = Math.min(width, height) / 2;
+  ctx.save();
+  ctx.translate(left + (width - side) / 2, top + (height - side) / 2);
+  ctx.scale(side / 24, side / 24);
+  ctx.fillStyle = caps[piece.color].crown;
+  ctx.fill(crownShape);
+  ctx.restore();
+}
+
 /** The crown over a king: fitted into half the box, in its side's crown colour. */
 export function Crown({ piece, size }: { piece: DamPiece; size: number }) {
   return (

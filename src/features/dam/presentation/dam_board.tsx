@@ -11,7 +11,7 @@ import {
 import { DamBoardGeometry, squares } from '../domain/dam_board_geometry';
 import { pieceChar, pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
 import type { DamPiece } from '../domain/dam_piece';
-import { paintBottleTop } from './bottle_top';
+import { paintBottleTop, paintCrown } from './bottle_top';
 import styles from './dam_board.module.css';
 
 export interface DamBoardProps {
@@ -87,7 +87,10 @@ class Sprites {
       bitmap = document.createElement('canvas');
       bitmap.width = bitmap.height = Math.ceil(size);
       const ctx = bitmap.getContext('2d');
-      if (ctx) paintBottleTop(ctx, piece, false, 0, 0, size, size);
+      if (ctx) {
+        paintBottleTop(ctx, piece, false, 0, 0, size, size);
+        paintCrown(ctx, piece, 0, 0, size, size);
+      }
       this.caps.set(key, bitmap);
     }
     return bitmap;
