@@ -67,6 +67,12 @@ test('from the break: ready both ways, the power bar shot, its replay with a fly
     'Hit a small ball (1–7) first · drag to aim, pull the power bar to shoot',
   );
 
+  // A pot of the user's own group: they shoot again.
+  await snooker(page, 'pot', id, [1]);
+  await shoot(page);
+  await shown(page, 'snooker-skip').click();
+  await expect(banner(page, 'again')).toHaveText('Nice pot! Shoot again.');
+
   // A scratch: Kofi gets the white in hand.
   await snooker(page, 'pot', id, [0]);
   await shoot(page);
@@ -75,13 +81,13 @@ test('from the break: ready both ways, the power bar shot, its replay with a fly
     'Foul: The cue ball went in. Kofi places the white on the line.',
   );
   await expect(shown(page, 'snooker-seat-them')).toHaveAttribute('data-active', 'true');
-  await expect.poll(async () => (await shotBodies(page)).length).toBe(2);
-  expect((await shotBodies(page))[1]).toEqual({
+  await expect.poll(async () => (await shotBodies(page)).length).toBe(3);
+  expect((await shotBodies(page))[2]).toEqual({
     angle: expect.any(Number),
     power: 0.5,
     spinX: 0,
     spinY: 0,
-    shotNumber: 2,
+    shotNumber: 3,
   });
 
   // Kofi aims live, then shoots: the user watches the replay, then it is their shot.
@@ -126,6 +132,18 @@ test('the black into the called pocket wins: the amount counts up and the wallet
   await expect(shown(page, 'snooker-balance')).toContainText('GH₵254.50');
   await page.screenshot({ path: '/tmp/snooker-won.png' });
   await expect(page.getByTestId('snooker-forfeit')).toHaveCount(0);
+});
+
+test('with reduced motion the won amount shows whole at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await signInAsDemo(page);
+  const id = await seatedTable(page, { hostGroup: 'STRIPES', left: [1] });
+  await tapPocket(page, 3);
+  await snooker(page, 'pot', id, [8], { pocket: 3 });
+  await shoot(page);
+  await expect(shown(page, 'snooker-result-title')).toHaveText('You won!', { timeout: 15_000 });
+  expect(await shown(page, 'snooker-result-amount').textContent()).toBe('+GH₵9.50');
+  await expect(shown(page, 'snooker-rays')).toBeVisible();
 });
 
 test('lost on the black, a turn warning that runs out, a forfeit, and the history of all three', async ({
