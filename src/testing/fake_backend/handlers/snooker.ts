@@ -442,6 +442,8 @@ export function playShot(
   calledPocket: number | null = null,
 ): FakeShot {
   if (cue) g.balls = [...g.balls.filter((b) => b.n !== 0), { n: 0, ...cue }];
+  // A white in hand that nobody placed goes on the head spot.
+  else if (!g.balls.some((b) => b.n === 0)) g.balls = [...g.balls, { n: 0, x: 0.635, y: 0.635 }];
   const scripted = g.nextShots.shift();
   const tracks = scripted?.tracks ?? straightTracks(g, angle, power);
   const before = g.balls.map((b) => ({ ...b }));
