@@ -346,8 +346,8 @@ function CodeCard() {
           label="Have a game code?"
           icon={MdSell}
           value={code}
-          maxLength={6}
           autoCapitalize="characters"
+          // Six characters once filtered: a limit on the field would cut a pasted "AB-12CD" short.
           onChange={(v) =>
             setCode(
               v
