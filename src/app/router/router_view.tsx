@@ -1,11 +1,19 @@
-import { Activity, lazy, Suspense, useMemo } from 'react';
-import { useStore } from 'zustand';
+import {
+  Activity,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import type { StoreApi } from 'zustand/vanilla';
 import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
 import { ErrorBoundary } from '../../core/widgets/error_boundary';
 import { routerProvider } from './navigator';
 import { PageContext, type PageInfo } from '../../core/navigation/page';
-import type { RoutePage, ShellPage } from './router';
+import type { RoutePage, RouterState, ShellPage } from './router';
 import styles from './router_view.module.css';
 
 // The tab bar and what it watches are not drawn before sign-in: they load with the first tab.
@@ -17,7 +25,7 @@ const _Shell = lazy(() => import('./shell').then((m) => ({ default: m._Shell }))
  */
 export function RouterView() {
   const router = useRead(routerProvider);
-  const { stack, entering } = useStore(router.store);
+  const { stack, entering } = useRouterState(router.store);
   return (
     <div className={styles.root}>
       {stack.map((page, index) => {
@@ -43,6 +51,20 @@ export function RouterView() {
       })}
     </div>
   );
+}
+
+/**
+ * The router's state, taken in as a transition: a new page renders in slices
+ * that leave the main thread free between them, not in one long task.
+ */
+function useRouterState(store: StoreApi<RouterState>): RouterState {
+  const [state, setState] = useState(store.getState);
+  useEffect(() => {
+    // A navigation between the first render and this effect.
+    setState(store.getState());
+    return store.subscribe((next) => startTransition(() => setState(next)));
+  }, [store]);
+  return state;
 }
 
 /** Every opened tab's pages; only the selected tab's top page is shown. */
