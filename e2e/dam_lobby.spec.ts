@@ -144,3 +144,32 @@ test('an empty list, and a create whose answer is lost still ends on the table',
   await expect(page.getByRole('status')).toHaveText('');
   await expect(shown(page, 'dam-balance')).toContainText('GH₵248.00');
 });
+
+test('a create refused because a table of ours exists opens that table; another refusal shows', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openDam(page);
+  const refuse = (code: string, detail: string, afterHandler: boolean) =>
+    page.evaluate(
+      ([c, d, after]) =>
+        window.__mivraFake!.control.failNext(
+          { method: 'POST', path: '/dam/games' },
+          { status: 409, body: { code: c, detail: d }, afterHandler: after as boolean },
+        ),
+      [code, detail, afterHandler] as const,
+    );
+  await refuse('TABLE_LIMIT', 'Too many tables today.', false);
+  await shown(page, 'dam-quick-5').click();
+  await shown(page, 'dam-create-button').click();
+  await shown(page, 'dam-confirm-create').click();
+  await expect(page.getByText('Too many tables today.')).toBeVisible();
+  await expect(page).toHaveURL(/\/games\/dam$/);
+
+  // The table was opened (say, on another phone) and the server refuses a second one.
+  await refuse('INVALID_STATE', 'You already have a table.', true);
+  await shown(page, 'dam-create-button').click();
+  await shown(page, 'dam-confirm-create').click();
+  await expect(shown(page, 'dam-waiting-title')).toBeVisible();
+  await expect(page.getByText('You already have a table.')).toHaveCount(0);
+});

@@ -570,7 +570,7 @@ export const damHandlers = [
       });
     }
     if ([...slice().games.values()].some((g) => live(g) && seatOf(g, user.id))) {
-      return problem(409, 'ALREADY_IN_GAME', 'You already have a game running.');
+      return problem(409, 'INVALID_STATE', 'You already have a game running.');
     }
     if (walletOf(user.id).available < stake) {
       return problem(402, 'INSUFFICIENT_FUNDS', 'Your balance is too low for this stake.');
