@@ -1,22 +1,29 @@
 // Speed bench of the pool table on a slow phone: the demo build in chromium with
 // the CPU throttled 4x. Five runs of a 15-ball break replay (3 s) and 10 s of
-// live aim at 60 samples a second, each printing its longest frame (the
-// longest main-thread task); fails unless the median run stays within 16.7 ms.
-// Then 200 replays in one page: fails when the heap after a forced GC grows by
-// more than 10 % from the 20th to the 200th. BENCH_RUNS and BENCH_REPLAYS
-// shorten it while working on it; BENCH_PORT picks the port.
-import { execFileSync } from 'node:child_process';
-import { spawn } from 'node:child_process';
+// live aim at 60 samples a second, each printing its longest frame; fails
+// unless the median run has no frame over 16.7 ms. A frame counts the
+// main-thread work that made it, in thread time (see frame_trace.mjs): the
+// tasks since the previous frame and its own animation, style, layout, paint
+// and commit; every frame from the call that starts the replay or the aim to
+// its end is counted. Then 200 replays in one page: fails when the heap after a
+// forced GC grows by more than 10 % from the 20th to the 200th.
+//
+//   npm run bench:pool   (BENCH_PORT picks the port, BENCH_RUNS the runs,
+//                         BENCH_REPLAYS the replays of the heap check,
+//                         BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames)
+import { execFileSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { describeLongest, frames, longestFrame, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const dir = process.env.BENCH_DIR ?? 'dist-demo';
 const frameBudgetMs = 16.7;
 
-execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', 'dist-demo'], {
-  stdio: 'ignore',
-});
-const server = spawn('node', ['scripts/serve.mjs', 'dist-demo'], {
+if (!process.env.BENCH_SKIP_BUILD) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', dir], { stdio: 'ignore' });
+}
+const server = spawn('node', ['scripts/serve.mjs', dir], {
   env: { ...process.env, PORT: String(port) },
   stdio: 'ignore',
 });
@@ -39,36 +46,26 @@ try {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  /** The longest top-level main-thread task while `work` runs, in ms. */
-  async function longestTask(work) {
-    const events = [];
-    const collect = (e) => events.push(...e.value);
-    cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
+  /** The longest frame while `work` runs, in ms. */
+  async function longestWhile(label, work) {
+    const stop = await startTrace(cdp);
     await work();
-    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const tasks = events.filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        (!main || (e.pid === main.pid && e.tid === main.tid)),
-    );
-    return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
+    const events = await stop();
+    const list = frames(events);
+    if (list.length === 0) throw new Error(`No frames in the trace of the ${label}`);
+    if (process.env.BENCH_DEBUG) {
+      console.log(` ${label}: ${list.length} frames`);
+      describeLongest(events, list, 3);
+    }
+    return longestFrame(list);
   }
 
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const replay = await longestTask(() =>
+    const replay = await longestWhile('replay', () =>
       page.evaluate(() => globalThis.__snookerBench.replay(1)),
     );
-    const live = await longestTask(() =>
+    const live = await longestWhile('live aim', () =>
       page.evaluate(() => globalThis.__snookerBench.live(10_000)),
     );
     const worst = Math.max(replay, live);

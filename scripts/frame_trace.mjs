@@ -23,11 +23,11 @@ export const traceCategories = [
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
 /** Starts tracing on a CDP session; the answer stops it and resolves to the events. */
-export async function startTrace(cdp) {
+export async function startTrace(cdp, categories = traceCategories) {
   const events = [];
   const collect = (e) => events.push(...e.value);
   cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: traceCategories, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');

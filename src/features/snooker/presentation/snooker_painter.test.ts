@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SnookerTableSpec, STANDARD_TABLE as T } from '../domain/snooker_config';
 import { pullForPower } from '../live/aim_smoother';
-import { longestPull, paintLiveCue } from '../live/live_cue_layer';
+import { liveCuePlacement, longestPull } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
 import { recordingCtx, recordingSurfaces } from './canvas_test_support';
@@ -115,26 +115,28 @@ describe('live cue layer', () => {
     striking: false,
   };
 
-  it('draws nothing without a spot or when faded out, and places the cue by the pull', () => {
-    const rec = recordingCtx();
-    paintLiveCue(rec.ctx as CanvasRenderingContext2D, size, T, pose, null);
-    paintLiveCue(
-      rec.ctx as CanvasRenderingContext2D,
-      size,
-      T,
-      { ...pose, opacity: 0.005 },
-      { x: 1, y: 0.5 },
-    );
-    expect(rec.calls).toEqual([]);
-    paintLiveCue(rec.ctx as CanvasRenderingContext2D, size, T, pose, { x: 1, y: 0.5 });
+  it('shows nothing without a spot or when faded out, and places the cue by the pull', () => {
+    expect(liveCuePlacement(size, T, pose, null)).toBeNull();
+    expect(liveCuePlacement(size, T, { ...pose, opacity: 0.005 }, { x: 1, y: 0.5 })).toBeNull();
+    const at = liveCuePlacement(size, T, pose, { x: 1, y: 0.5 })!;
     const l = new TableLayout(size, T);
     const r = T.ballRadius * l.scale;
     const gap = 0.7 * r + pullForPower(0.5) * longestPull(l);
-    // The tip's first quad corner lies gap + r behind the ball, along -aim.
+    // The tip lies gap + r behind the ball, along -aim, and the stick points away from the ball.
     const c = l.toScreen({ x: 1, y: 0.5 });
     const dir = l.screenDir(0);
-    const tip = { x: c.x - dir.x * (r + gap), y: c.y - dir.y * (r + gap) };
-    const moves = rec.ops('moveTo').map((m) => m.args as number[]);
-    expect(moves.some(([x, y]) => Math.hypot(x! - tip.x, y! - tip.y) < 3)).toBe(true);
+    expect(at.tip.x).toBeCloseTo(c.x - dir.x * (r + gap), 6);
+    expect(at.tip.y).toBeCloseTo(c.y - dir.y * (r + gap), 6);
+    expect(Math.cos(at.angle) * dir.x + Math.sin(at.angle) * dir.y).toBeCloseTo(-1, 6);
+    expect(at.ball).toBeNull();
+    // The opponent placing the cue ball shows it; a thrust hides the guide.
+    const placing = liveCuePlacement(
+      size,
+      T,
+      { ...pose, cue: { x: 0.5, y: 0.4 }, thrust: 1 },
+      null,
+    )!;
+    expect(placing.ball).toEqual(l.toScreen({ x: 0.5, y: 0.4 }));
+    expect(placing.guideAlpha).toBe(0);
   });
 });

@@ -178,7 +178,17 @@ const SECTIONS: [number, number, string, string, string][] = [
   [0.985, 1, '#3A3A3A', '#141414', '#000000'],
 ];
 
-/** The cue stick behind the ball at `c`, pointing along `u`, its tip `gap` px off the ball. */
+/** The cue's shadow: two fills offset on screen (in ball radii) of falling strength. */
+export const CUE_SHADOWS: readonly (readonly [number, number, number])[] = [
+  [0.5, 0.9, 0.18],
+  [0.4, 0.75, 0.16],
+];
+
+/**
+ * The cue stick behind the ball at `c`, pointing along `u`, its tip `gap` px
+ * off the ball. `part` draws only the stick or only its outline in black (the
+ * shadow, for a sprite the caller offsets and fades).
+ */
 export function paintCueStick(
   g: Ctx2D,
   layout: TableLayout,
@@ -186,6 +196,7 @@ export function paintCueStick(
   u: Point,
   r: number,
   gap: number,
+  part: 'all' | 'stick' | 'outline' = 'all',
 ): void {
   const b = { x: -u.x, y: -u.y };
   const lc = cueLength(layout);
@@ -222,13 +233,20 @@ export function paintCueStick(
     g.fillStyle = grad;
     g.fill();
   };
+  if (part === 'outline') {
+    quad(0, 1);
+    g.fillStyle = '#000000';
+    g.fill();
+    return;
+  }
   // A soft shadow without a per-frame blur: two offset fills of falling strength.
-  quad(0, 1, 0.5 * r, 0.9 * r);
-  g.fillStyle = 'rgba(0, 0, 0, 0.18)';
-  g.fill();
-  quad(0, 1, 0.4 * r, 0.75 * r);
-  g.fillStyle = 'rgba(0, 0, 0, 0.16)';
-  g.fill();
+  if (part === 'all') {
+    for (const [dx, dy, alpha] of CUE_SHADOWS) {
+      quad(0, 1, dx * r, dy * r);
+      g.fillStyle = `rgba(0, 0, 0, ${alpha})`;
+      g.fill();
+    }
+  }
   for (const [t0, t1, c0, c1, c2] of SECTIONS) section(t0, t1, c0, c1, c2);
   section(0.697, 0.703, '#F2F4F5', '#C9CED2', '#8A9196');
   section(0.897, 0.903, '#F2F4F5', '#C9CED2', '#8A9196');
