@@ -44,7 +44,8 @@ test('from the break: ready both ways, the power bar shot, its replay with a fly
     'true',
   );
   await expect(shown(page, 'snooker-status')).toHaveText('');
-  await expect(page.getByTestId('flyer-0')).toHaveCount(1);
+  // A flight lasts 620 ms: waited for in the page rather than by polling.
+  await page.getByTestId('flyer-0').waitFor({ state: 'attached' });
   await expect(page.getByTestId('flyer-0')).toHaveCount(0);
   await expect.poll(async () => (await shotBodies(page)).length).toBe(1);
   const [first] = await shotBodies(page);

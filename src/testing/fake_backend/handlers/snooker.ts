@@ -894,7 +894,7 @@ function potTracks(g: FakeSnookerGame, balls: number[], pocket?: number): FakeTr
   const tracks: FakeTrack[] = [];
   const cue = g.balls.find((b) => b.n === 0);
   if (cue && !balls.includes(0)) {
-    tracks.push({ ball: 0, points: [0, ...xy(cue), 500, ...xy({ x: cue.x + 0.15, y: cue.y })] });
+    tracks.push({ ball: 0, points: [0, ...xy(cue), 800, ...xy({ x: cue.x + 0.15, y: cue.y })] });
   }
   balls.forEach((n, i) => {
     const b = g.balls.find((x) => x.n === n);
@@ -908,8 +908,13 @@ function potTracks(g: FakeSnookerGame, balls: number[], pocket?: number): FakeTr
       0,
     );
     const k = pocket ?? near;
-    const start = 200 + i * 150;
-    tracks.push({ ball: n, points: [start, ...xy(b), start + 700, ...xy(POCKETS[k]!)], pocket: k });
+    // Slow enough to watch (and for a test to see the replay run).
+    const start = 300 + i * 150;
+    tracks.push({
+      ball: n,
+      points: [start, ...xy(b), start + 1500, ...xy(POCKETS[k]!)],
+      pocket: k,
+    });
   });
   return tracks;
 }
