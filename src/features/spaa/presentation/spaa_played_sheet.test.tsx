@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, vi } from 'vitest';
 import { renderWithHosts } from '../../../testing/hosts';
 import { SpaaGame } from '../domain/spaa_models';
@@ -111,6 +112,58 @@ describe('played-cards sheet', () => {
     expect(plays.map((p) => p.lastElementChild?.textContent)).toEqual(['You', 'Kofi', 'Esi']);
     expect(within(plays[0]!).getByRole('img')).toHaveAccessibleName('6 of spades');
     expect(within(plays[1]!).getByRole('img')).toHaveAccessibleName('King of spades');
+  });
+
+  it('follows the table while open, keeping the lifted card', () => {
+    let show: (g: SpaaGame) => void = () => {};
+    function Live() {
+      const [g, setG] = useState(game);
+      show = setG;
+      return (
+        <PlayedCardsScope game={g}>
+          <PlayedCardsTapTarget seat={1} label="Kofi">
+            <span>Kofi</span>
+          </PlayedCardsTapTarget>
+        </PlayedCardsScope>
+      );
+    }
+    renderWithHosts(<Live />);
+    fireEvent.click(screen.getByTestId('spaa-played-open-1'));
+    const kofi = within(screen.getByTestId('page-1'));
+    fireEvent.click(kofi.getByTestId('spaa-played-card-1-10D'));
+    expect(kofi.getByTestId('spaa-played-detail')).toHaveTextContent('Still being played');
+    expect(kofi.getByTitle('Trick still being played')).toBeInTheDocument();
+
+    // Esi and Ama answer the diamond lead; Esi's jack takes trick 3.
+    const json = gameJson({
+      players: 3,
+      yourSeat: 0,
+      seats: game.seats.map((s) => ({ seat: s.seat, name: s.name, you: s.you })),
+      tricks: [
+        ...game.tricks.slice(0, 2).map((t) => ({
+          number: t.number,
+          leadSeat: t.leadSeat,
+          plays: t.plays.map((p) => ({ seat: p.seat, card: p.card.code })),
+          winnerSeat: t.winnerSeat,
+        })),
+        {
+          number: 3,
+          leadSeat: 1,
+          plays: [
+            { seat: 1, card: '10D' },
+            { seat: 2, card: 'JD' },
+            { seat: 0, card: '6D' },
+          ],
+          winnerSeat: 2,
+        },
+      ],
+    });
+    act(() => show(SpaaGame.fromJson(json)));
+    expect(kofi.getByTestId('lifted-3')).toBeInTheDocument();
+    expect(kofi.getByTestId('spaa-played-detail')).toHaveTextContent('Taken by Esi with J♦');
+    expect(within(kofi.getByTestId('spaa-played-trick')).getAllByRole('listitem')).toHaveLength(3);
+    expect(kofi.queryByTitle('Trick still being played')).not.toBeInTheDocument();
+    expect(kofi.getByTestId('spaa-played-table-suits')).toHaveTextContent('♦ 3/8');
   });
 
   it('words the outcome from the side of the seat whose card it is', () => {
