@@ -2,7 +2,8 @@
 // Chromium at 390×844 and DPR 3 with the CPU throttled 4×. Five runs, each
 // playing 12 moves (hops, captures with their fades, highlights) on a full
 // board of 40 caps with kings; prints each run's longest frame (the longest
-// main-thread task) and the 95th percentile of the board's paint per frame.
+// main-thread task, which holds the resting board's repaint as a move starts
+// and ends) and the 95th percentile of the work of each animation frame.
 // Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
 // shortens it while working on it.
 /* global window -- the probe runs in the page */
@@ -89,7 +90,7 @@ try {
     const r = await oneRun(browser, server.url);
     results.push(r);
     console.log(
-      `run ${i + 1}: longest frame ${r.longest.toFixed(1)} ms, board paint p95 ${r.paint.toFixed(2)} ms over ${r.frames} frames (${r.played})`,
+      `run ${i + 1}: longest frame ${r.longest.toFixed(1)} ms, animation frame work p95 ${r.paint.toFixed(2)} ms over ${r.frames} frames (${r.played})`,
     );
   }
 } finally {
@@ -99,7 +100,7 @@ try {
 const longest = median(results.map((r) => r.longest));
 const paint = median(results.map((r) => r.paint));
 console.log(
-  `median run: longest frame ${longest.toFixed(1)} ms (budget ${frameBudgetMs} ms), board paint p95 ${paint.toFixed(2)} ms (budget ${paintBudgetMs} ms)`,
+  `median run: longest frame ${longest.toFixed(1)} ms (budget ${frameBudgetMs} ms), animation frame work p95 ${paint.toFixed(2)} ms (budget ${paintBudgetMs} ms)`,
 );
 if (longest > frameBudgetMs || paint > paintBudgetMs) {
   console.error('bench:dam FAILED');

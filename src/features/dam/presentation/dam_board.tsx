@@ -30,6 +30,8 @@ const HOP_MS = 230;
 const FADE_MS = 280;
 const SETTLE_MS = 320;
 const FRAME = 10;
+// The gap between a cap and its cell's edge, as a share of the cell.
+const INSET = 0.08;
 
 interface Token {
   square: number;
@@ -113,7 +115,6 @@ export function DamBoard(props: DamBoardProps) {
   const frame = useRef(0);
   const latest = useRef(props);
   latest.current = props;
-  const paintRef = useRef<(now: number) => void>(() => undefined);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -194,23 +195,39 @@ export function DamBoard(props: DamBoardProps) {
   const marks = highlights(active ? legalMoves : [], input);
   const movable = new Set(active ? legalMoves.map((m) => m.from) : []);
 
-  paintRef.current = (now: number) => {
+  const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const px = Math.round(side * dpr);
+  const cellCss = side > 0 ? (side - 2 * FRAME) / 10 : 0;
+  const spritesNow = () => {
+    if (!sprites.current || sprites.current.px !== px) sprites.current = new Sprites(px, cellCss);
+    return sprites.current;
+  };
+  // Where a square's cell starts, in CSS px.
+  const cellAt = (n: number) => {
+    const cell = DamBoardGeometry.cell(n, flipped);
+    return { x: FRAME + cell.col * cellCss, y: FRAME + cell.row * cellCss };
+  };
+
+  // The resting board: repainted only when something it shows changed, not
+  // on every render of the page around it (its clock ticks each second).
+  const painted = useRef<readonly unknown[]>([]);
+  const paintBoard = () => {
     const el = canvas.current;
     if (!el || side === 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    const px = Math.round(side * dpr);
+    const key = [px, flipped, tokens.current, lastMove, animating, input, legalMoves, active];
+    if (key.length === painted.current.length && key.every((k, i) => k === painted.current[i])) {
+      return;
+    }
     if (el.width !== px) el.width = el.height = px;
     const ctx = el.getContext('2d');
     if (!ctx) return;
+    painted.current = key;
     const scale = px / side;
-    const cellCss = (side - 2 * FRAME) / 10;
-    if (!sprites.current || sprites.current.px !== px) sprites.current = new Sprites(px, cellCss);
-    const s = sprites.current;
-    const f = FRAME * scale;
+    const s = spritesNow();
     const c = cellCss * scale;
     const at = (n: number) => {
-      const cell = DamBoardGeometry.cell(n, flipped);
-      return { x: f + cell.col * c, y: f + cell.row * c };
+      const p = cellAt(n);
+      return { x: p.x * scale, y: p.y * scale };
     };
     ctx.drawImage(s.squares, 0, 0);
     const wash = (n: number, colour: string) => {
@@ -218,7 +235,7 @@ export function DamBoard(props: DamBoardProps) {
       ctx.fillStyle = colour;
       ctx.fillRect(p.x, p.y, c, c);
     };
-    if (lastMove && !motion.current) {
+    if (lastMove && !animating) {
       wash(lastMove.move.from, 'rgba(255, 213, 79, 0.28)');
       wash(lastMove.move.to, 'rgba(255, 213, 79, 0.28)');
     }
@@ -243,47 +260,79 @@ export function DamBoard(props: DamBoardProps) {
       ctx.fill();
     }
     if (input.selected !== undefined) ring(input.selected, '#FFC107', 3);
-    const inset = c * 0.08;
-    const capSize = c - 2 * inset;
-    const drawCap = (piece: DamPiece, x: number, y: number, alpha = 1, grow = 1) => {
-      const size = capSize * grow;
-      ctx.globalAlpha = alpha;
-      ctx.drawImage(s.cap(piece, capSize), x + c / 2 - size / 2, y + c / 2 - size / 2, size, size);
-      ctx.globalAlpha = 1;
-    };
+    const capSize = c * (1 - 2 * INSET);
     for (const t of tokens.current.values()) {
       const p = at(t.square);
-      drawCap(t.piece, p.x, p.y, 1, t.square === input.selected ? 1.12 : 1);
-    }
-    const m = motion.current;
-    if (m) {
-      const elapsed = now - m.start;
-      const hops = m.move.path.length;
-      const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
-      const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
-      const a = at(hop === 0 ? m.move.from : m.move.path[hop - 1]!);
-      const b = at(m.move.path[hop]!);
-      const e = ease(Math.max(0, t));
-      const done = elapsed >= hops * HOP_MS;
-      for (const [sq, piece] of m.captured) {
-        const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
-        const p = at(sq);
-        drawCap(piece, p.x, p.y, 1 - fade, 1 + 0.35 * fade);
-      }
-      drawCap(
-        done && m.crowned ? m.crowned : m.piece,
-        a.x + (b.x - a.x) * e,
-        a.y + (b.y - a.y) * e,
+      const size = capSize * (t.square === input.selected ? 1.12 : 1);
+      ctx.drawImage(
+        s.cap(t.piece, capSize),
+        p.x + c / 2 - size / 2,
+        p.y + c / 2 - size / 2,
+        size,
+        size,
       );
-      frame.current = requestAnimationFrame((time) => paintRef.current(time));
     }
   };
 
-  useEffect(() => {
-    cancelAnimationFrame(frame.current);
-    paintRef.current(performance.now());
+  useEffect(paintBoard);
+
+  // The piece in flight and the caps it takes are small canvases of their own,
+  // moved and faded by transform and opacity: a frame repaints nothing else.
+  const flying = useRef<HTMLCanvasElement | null>(null);
+  const fading = useRef(new Map<number, HTMLCanvasElement>());
+  const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx || side === 0) return;
+    const c = Math.round(cellCss * dpr);
+    el.width = el.height = c;
+    const capSize = c * (1 - 2 * INSET);
+    ctx.clearRect(0, 0, c, c);
+    ctx.drawImage(
+      spritesNow().cap(piece, cellCss * dpr * (1 - 2 * INSET)),
+      c * INSET,
+      c * INSET,
+      capSize,
+      capSize,
+    );
+  };
+  useLayoutEffect(() => {
+    const m = motion.current;
+    if (!animating || !m) return;
+    drawCap(flying.current, m.piece);
+    for (const [sq, piece] of m.captured) drawCap(fading.current.get(sq) ?? null, piece);
+    let crowned = false;
+    const hops = m.move.path.length;
+    const step = (now: number) => {
+      const elapsed = now - m.start;
+      const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
+      const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
+      const a = cellAt(hop === 0 ? m.move.from : m.move.path[hop - 1]!);
+      const b = cellAt(m.move.path[hop]!);
+      const e = ease(Math.max(0, t));
+      const done = elapsed >= hops * HOP_MS;
+      const mover = flying.current;
+      if (mover) {
+        mover.style.transform = `translate(${a.x + (b.x - a.x) * e}px, ${a.y + (b.y - a.y) * e}px)`;
+        if (done && m.crowned && !crowned) {
+          crowned = true;
+          drawCap(mover, m.crowned);
+        }
+      }
+      const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
+      for (const [sq, el] of fading.current) {
+        const p = cellAt(sq);
+        el.style.opacity = String(1 - fade);
+        el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
+      }
+      if (elapsed < hops * HOP_MS + FADE_MS) {
+        frame.current = requestAnimationFrame(step);
+      }
+    };
+    step(performance.now());
     return () => cancelAnimationFrame(frame.current);
-  });
+    // One run per motion: the motion starts with `animating`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [animating, side, flipped]);
 
   const tap = (n: number) => {
     if (!active) return;
@@ -303,6 +352,22 @@ export function DamBoard(props: DamBoardProps) {
       data-testid={props.testId}
     >
       <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+      {animating && motion.current && (
+        <div className={styles.motion} aria-hidden="true">
+          {[...motion.current.captured.keys()].map((sq) => (
+            <canvas
+              key={sq}
+              className={styles.cap}
+              style={{ width: cell, height: cell }}
+              ref={(el) => {
+                if (el) fading.current.set(sq, el);
+                else fading.current.delete(sq);
+              }}
+            />
+          ))}
+          <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
+        </div>
+      )}
       <div className={styles.hits}>
         {squares.map((n) => {
           const pos = DamBoardGeometry.cell(n, flipped);
