@@ -562,7 +562,8 @@ export function SnookerTableScreen({
     version: (g) => g.version,
     status: (g) => g.status,
     yourTurn: (g) => g.yourTurn,
-    turnDeadline: (g) => g.turnDeadline ?? undefined,
+    // No turn warning while a replay still shows the position before the shot.
+    turnDeadline: (g) => (flow.pending ? undefined : (g.turnDeadline ?? undefined)),
     warningSeconds,
     turnWarning: (g, w) => turnWarningText(w, config ? config.forfeitPenalty(g.stake) : null),
     warningKeys: { message: 'snooker-timeout-warning', dismiss: 'snooker-timeout-dismiss' },
