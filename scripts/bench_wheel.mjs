@@ -72,7 +72,6 @@ async function main() {
     await lion.or(skip).waitFor();
     if (await skip.isVisible()) await skip.click();
     await lion.click();
-    const wheel = page.getByTestId('spin-wheel');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -89,11 +88,39 @@ async function main() {
     for (let run = 1; run <= runs; run++) {
       await page.getByTestId('spin').click();
       const stop = await startTrace(cdp);
+      // Waited for inside the page, by observers: a locator's polling would run in the frames measured.
+      const over = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let spun = false;
+            const check = () => {
+              const phase = document.querySelector('[data-testid="spin-wheel"]')?.dataset.phase;
+              if (phase && phase !== 'idle') spun = true;
+              if (
+                spun &&
+                phase === 'idle' &&
+                document.querySelector('[data-testid="spin-again"]')
+              ) {
+                observer.disconnect();
+                setTimeout(resolve, 1500);
+              }
+            };
+            const observer = new MutationObserver(check);
+            observer.observe(document.body, {
+              subtree: true,
+              childList: true,
+              attributes: true,
+              attributeFilter: ['data-phase'],
+            });
+          }),
+      );
       await page.getByTestId('spin-now').click();
-      await wheel.and(page.locator('[data-phase="fast"]')).waitFor({ timeout: 30_000 });
-      await wheel.and(page.locator('[data-phase="idle"]')).waitFor({ timeout: 30_000 });
-      await page.getByTestId('spin-again').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(1500);
+      await Promise.race([
+        over,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error('The spin did not end')), 60_000),
+        ),
+      ]);
       const events = await stop();
       if (process.env.BENCH_DUMP) writeFileSync(process.env.BENCH_DUMP, JSON.stringify(events));
       const from = markTime(events, 'wheel:fast');

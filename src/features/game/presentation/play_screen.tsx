@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -47,7 +48,7 @@ import {
   invalidateRecentSpins,
 } from '../application/game_providers';
 import type { Animal, GameConfig, SpinResult } from '../domain/models';
-import { css, lerpColor } from './colors';
+import { css } from './colors';
 import { ConfirmSheet } from './confirm_sheet';
 import styles from './play_screen.module.css';
 import { SpinWheel } from './wheel/spin_wheel';
@@ -86,6 +87,11 @@ export function PlayScreen() {
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
+  // After a spin the overlay goes up first; the page beneath follows a frame later.
+  useEffect(() => {
+    if (shown && spinning && !spinningRef.current) startTransition(() => setSpinning(false));
+  }, [shown, spinning]);
+
   // A new configuration unpicks animals it no longer lists: no stake is paid that cannot be seen.
   useEffect(() => {
     if (config) slipStore.getState().dropUnlisted(config.wheel);
@@ -106,8 +112,11 @@ export function PlayScreen() {
     pending.current = result;
     spinningRef.current = true;
     startTransition(() => setSpinning(true));
-    const scroller = scrollRef.current;
-    if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
+    // Read in the next frame, whose layout runs anyway: read now, it would force one more.
+    requestAnimationFrame(() => {
+      const scroller = scrollRef.current;
+      if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
+    });
     wheel.spinTo(result.winningSegment);
   };
 
@@ -128,12 +137,23 @@ export function PlayScreen() {
     }
     spinningRef.current = false;
     pending.current = null;
-    // Rendered in slices, so the wheel's last frame is not held up by the page.
-    startTransition(() => {
-      setSpinning(false);
-      setShown(result);
-    });
+    // Rendered in slices, so the wheel's last frame is not held up by the page;
+    // the page under the overlay wakes up in a render of its own (below).
+    startTransition(() => setShown(result));
   }, [scope, configQuery.data]);
+
+  // Stable across renders, so the memoised cards and stake editors skip a spin's re-renders.
+  const limits = config?.limits;
+  const onToggle = useCallback(
+    (a: Animal) => {
+      if (limits) slipStore.getState().toggle(a, limits);
+    },
+    [slipStore, limits],
+  );
+  const onStake = useCallback(
+    (id: string, m: Money) => slipStore.getState().setStake(id, m),
+    [slipStore],
+  );
 
   // A new set only when the picks change, not their stakes: the wheel repaints its face for it.
   const pickKey = [...slip.stakes.keys()].join('\n');
@@ -149,8 +169,8 @@ export function PlayScreen() {
           wheel={wheel}
           pickedIds={pickedIds}
           onSpinComplete={onSpinComplete}
-          onToggle={(a) => slipStore.getState().toggle(a, config.limits)}
-          onStake={(id, m) => slipStore.getState().setStake(id, m)}
+          onToggle={onToggle}
+          onStake={onStake}
         />
       );
     }
@@ -170,6 +190,13 @@ export function PlayScreen() {
     );
   };
 
+  // Stable, so the memoised bar (whose fitted total measures itself) skips the spin's renders.
+  const startSpinRef = useRef(startSpin);
+  startSpinRef.current = startSpin;
+  const onSpin = useCallback(() => {
+    if (config) void startSpinRef.current(config);
+  }, [config]);
+
   const barShown = !!config?.open && !slip.isEmpty && !spinning && !shown;
   return (
     <GradientBackground className={styles.screen}>
@@ -185,9 +212,7 @@ export function PlayScreen() {
           data-shown={barShown || undefined}
           aria-hidden={!barShown}
         >
-          {(barShown || !slip.isEmpty) && (
-            <SlipBar config={config} slip={slip} onSpin={() => void startSpin(config)} />
-          )}
+          {(barShown || !slip.isEmpty) && <SlipBar config={config} slip={slip} onSpin={onSpin} />}
         </div>
       )}
       {shown && (
@@ -284,7 +309,7 @@ function Page({
                 animal={animal}
                 selected={slip.isSelected(animal.id)}
                 enabled={!spinning}
-                onTap={() => onToggle(animal)}
+                onTap={onToggle}
               />
             ))}
           </div>
@@ -292,12 +317,12 @@ function Page({
             <>
               <SectionTitle text="Your stakes" />
               {picked.map((animal) => (
-                <StakeEditor
+                <PickedStake
                   key={animal.id}
                   animal={animal}
                   stake={slip.stakes.get(animal.id)!}
-                  onChange={(m) => onStake(animal.id, m)}
-                  onRemove={() => onToggle(animal)}
+                  onStake={onStake}
+                  onToggle={onToggle}
                 />
               ))}
             </>
@@ -318,6 +343,28 @@ function Page({
     </>
   );
 }
+
+/** A picked animal's stake editor, rendered again only when its stake changes. */
+const PickedStake = memo(function PickedStake({
+  animal,
+  stake,
+  onStake,
+  onToggle,
+}: {
+  animal: Animal;
+  stake: Money;
+  onStake: (id: string, stake: Money) => void;
+  onToggle: (animal: Animal) => void;
+}) {
+  return (
+    <StakeEditor
+      animal={animal}
+      stake={stake}
+      onChange={(m) => onStake(animal.id, m)}
+      onRemove={() => onToggle(animal)}
+    />
+  );
+});
 
 function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelController }) {
   const nav = useNavigator();
@@ -503,19 +550,37 @@ function RootingFor({ picks }: { picks: [Animal, Money][] }) {
   );
 }
 
+/**
+ * The darkening edge as the spin nears its end: two fixed gradients (the calm
+ * and the tense shape) cross-faded by opacity alone, written straight to the
+ * elements, so a tension step neither renders nor repaints anything.
+ */
 function Vignette({ wheel }: { wheel: SpinWheelController }) {
-  const t = useSyncExternalStore(wheel.tension.subscribe, wheel.tension.get);
-  if (t <= 0) return null;
-  const edge = css(lerpColor(0xff000000, 0xff2a0016, t), 0.72 * t);
-  const style = {
-    background: `radial-gradient(circle min(100vw, 100vh) at 50% 32.5%, transparent ${(0.42 - 0.12 * t) * 100}%, ${edge} 100%)`,
-  } as CSSProperties;
+  const calm = useRef<HTMLDivElement>(null);
+  const tense = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const t = wheel.tension.value;
+      if (calm.current) calm.current.style.opacity = (t * (1 - t)).toFixed(3);
+      if (tense.current) tense.current.style.opacity = (t * t).toFixed(3);
+    };
+    show();
+    return wheel.tension.subscribe(show);
+  }, [wheel]);
   return (
-    <div className={styles.vignette} style={style} aria-hidden="true" data-testid="vignette" />
+    <>
+      <div ref={calm} className={`${styles.vignette} ${styles.vignetteCalm}`} aria-hidden="true" />
+      <div
+        ref={tense}
+        className={`${styles.vignette} ${styles.vignetteTense}`}
+        aria-hidden="true"
+        data-testid="vignette"
+      />
+    </>
   );
 }
 
-function SlipBar({
+const SlipBar = memo(function SlipBar({
   config,
   slip,
   onSpin,
@@ -540,4 +605,4 @@ function SlipBar({
       </PulseGlow>
     </div>
   );
-}
+});

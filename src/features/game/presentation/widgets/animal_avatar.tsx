@@ -1,11 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { memo, useState, type CSSProperties } from 'react';
 import type { Animal } from '../../domain/models';
 import { css, shiftLightness } from '../colors';
 import styles from './animal_avatar.module.css';
 import { emojiFor, pictureUrl } from './animal_picture';
 
 /** The round picture of an animal: its picture when one loads, else a shaded disc with its emoji. */
-export function AnimalAvatar({
+export const AnimalAvatar = memo(function AnimalAvatar({
   animal,
   size,
   ring = false,
@@ -45,4 +45,4 @@ export function AnimalAvatar({
       )}
     </span>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { MdCheck } from 'react-icons/md';
 import { haptics } from '../../../../core/platform/haptics';
 import type { Animal } from '../../domain/models';
@@ -6,8 +6,11 @@ import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import styles from './animal_card.module.css';
 
-/** A selectable animal of the pick grid. */
-export function AnimalCard({
+/**
+ * A selectable animal of the pick grid. Memoised: a spin's start and end
+ * re-render the page, and a card renders again only when its own props change.
+ */
+export const AnimalCard = memo(function AnimalCard({
   animal,
   selected,
   enabled,
@@ -16,7 +19,8 @@ export function AnimalCard({
   animal: Animal;
   selected: boolean;
   enabled: boolean;
-  onTap: () => void;
+  /** Called with the card's animal: one callback serves the whole grid. */
+  onTap: (animal: Animal) => void;
 }) {
   const style = {
     '--animal': css(animal.color),
@@ -39,7 +43,7 @@ export function AnimalCard({
       onClick={() => {
         if (!enabled) return;
         haptics.selectionClick();
-        onTap();
+        onTap(animal);
       }}
     >
       <span className={styles.content}>
@@ -54,4 +58,4 @@ export function AnimalCard({
       </span>
     </button>
   );
-}
+});

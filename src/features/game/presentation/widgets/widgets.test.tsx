@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Money } from '../../../../core/money';
 import { Bet, GameConfig } from '../../domain/models';
+import { AnimalCard } from './animal_card';
 import { emojiFor, pictureUrl } from './animal_picture';
 import { netText, resultTexts } from './result_overlay';
 import { StakeEditor, quickAmountsFor } from './stake_editor';
@@ -167,5 +168,27 @@ describe('StakeEditor', () => {
     await userEvent.click(screen.getByTestId('increase-leo'));
     await userEvent.click(screen.getByTestId('decrease-leo'));
     expect(changes).toEqual([Money.of(300), Money.of(150)]);
+  });
+});
+
+describe('AnimalCard', () => {
+  it('follows its props through re-renders and taps only while enabled', async () => {
+    const taps: string[] = [];
+    const onTap = (a: { id: string }) => taps.push(a.id);
+    const card = (selected: boolean, enabled: boolean) => (
+      <AnimalCard animal={simba} selected={selected} enabled={enabled} onTap={onTap} />
+    );
+    const { rerender } = render(card(false, true));
+    const button = screen.getByRole('button', { name: 'Simba, odds 2.00×' });
+    await userEvent.click(button);
+    rerender(card(true, true));
+    expect(button).toHaveAttribute('aria-pressed', 'true');
+    rerender(card(true, false));
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    await userEvent.click(button);
+    rerender(card(false, false));
+    expect(button).toHaveAttribute('data-dimmed');
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+    expect(taps).toEqual(['simba']);
   });
 });
