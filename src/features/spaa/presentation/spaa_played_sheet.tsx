@@ -121,6 +121,8 @@ function SeatPages({
   const show = (i: number) => {
     setIndex(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+    // Long names push tabs off the row: a swipe brings the new page's tab into view.
+    tabs.current[i]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   };
   const { drag, handlers } = useSwipePages(order.length, index, show, () =>
     setBuilt((b) => new Set([...b, index - 1, index + 1])),
