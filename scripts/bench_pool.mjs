@@ -13,7 +13,7 @@
 //                         BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames)
 import { execFileSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { describeLongest, frames, longestFrame, startTrace } from './frame_trace.mjs';
+import { describeLongest, frames, longestFrame, medianFrame, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -46,7 +46,7 @@ try {
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-  /** The longest frame while `work` runs, in ms. */
+  /** The longest and the median frame while `work` runs, in ms. */
   async function longestWhile(label, work) {
     const stop = await startTrace(cdp);
     await work();
@@ -57,7 +57,7 @@ try {
       console.log(` ${label}: ${list.length} frames`);
       describeLongest(events, list, 3);
     }
-    return longestFrame(list);
+    return { longest: longestFrame(list), median: medianFrame(list) };
   }
 
   const results = [];
@@ -68,10 +68,11 @@ try {
     const live = await longestWhile('live aim', () =>
       page.evaluate(() => globalThis.__snookerBench.live(10_000)),
     );
-    const worst = Math.max(replay, live);
+    const worst = Math.max(replay.longest, live.longest);
     results.push(worst);
+    const part = (f) => `${f.longest.toFixed(1)} ms, median ${f.median.toFixed(1)} ms`;
     console.log(
-      `run ${i + 1}: longest frame ${worst.toFixed(1)} ms (replay ${replay.toFixed(1)} ms, live aim ${live.toFixed(1)} ms)`,
+      `run ${i + 1}: longest frame ${worst.toFixed(1)} ms (replay ${part(replay)}; live aim ${part(live)})`,
     );
   }
   const median = [...results].sort((a, b) => a - b)[Math.floor(runs / 2)];

@@ -14,7 +14,14 @@
 import { execSync, spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { describeLongest, frames, longestFrame, markTime, startTrace } from './frame_trace.mjs';
+import {
+  describeLongest,
+  frames,
+  longestFrame,
+  markTime,
+  medianFrame,
+  startTrace,
+} from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -130,7 +137,9 @@ async function main() {
       const list = frames(events, { from, to: idle + 1_000_000 });
       const ms = longestFrame(list);
       results.push(ms);
-      console.log(`run ${run}: longest frame ${ms.toFixed(1)} ms (${list.length} frames)`);
+      console.log(
+        `run ${run}: longest frame ${ms.toFixed(1)} ms (${list.length} frames, median ${medianFrame(list).toFixed(1)} ms)`,
+      );
       if (process.env.BENCH_DEBUG) describeLongest(events, list);
       await page.getByTestId('spin-again').click();
     }

@@ -103,6 +103,12 @@ export function frames(events, { from = -Infinity, to = Infinity } = {}) {
   return out;
 }
 
+/** The median frame's work in ms (0 without frames): the steady cost beside the worst. */
+export function medianFrame(list) {
+  const sorted = list.map((f) => f.ms).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : 0;
+}
+
 /** The longest frame's work in ms (0 without frames). */
 export function longestFrame(list) {
   return list.reduce((m, f) => Math.max(m, f.ms), 0);
