@@ -14,7 +14,6 @@ test('a whole game: open, Kofi joins, ready check, moves with a capture, his for
 
   await shown(page, 'dam-quick-5').click();
   await expect(shown(page, 'dam-prize')).toContainText('GH₵9.00');
-  await page.screenshot({ path: '/tmp/dam-lobby.png' });
   await shown(page, 'dam-create-button').click();
   await shown(page, 'dam-confirm-create').click();
   await expect(page).toHaveURL(/\/games\/dam\/table\//);
@@ -23,12 +22,10 @@ test('a whole game: open, Kofi joins, ready check, moves with a capture, his for
     () => window.__mivraFake!.control.seen({ method: 'POST', path: '/dam/games' })[0]!.body,
   );
   expect(body).toEqual({ stake: '5.00', listed: true });
-  await page.screenshot({ path: '/tmp/dam-waiting.png' });
 
   const id = tableId(page);
   await dam(page, 'join', id);
   await expect(shown(page, 'dam-ready')).toBeVisible();
-  await page.screenshot({ path: '/tmp/dam-ready.png' });
   await shown(page, 'dam-ready').click();
   await dam(page, 'ready', id);
   await expect(shown(page, 'dam-board')).toBeVisible();
@@ -44,7 +41,6 @@ test('a whole game: open, Kofi joins, ready check, moves with a capture, his for
   await expect(shown(page, 'dam-status')).toHaveText(
     'You must capture: take the most pieces you can',
   );
-  await page.screenshot({ path: '/tmp/dam-capture.png' });
   await tap(page, 28);
   await tap(page, 19);
   await expect(shown(page, 'dam-sq-19')).toHaveAttribute('data-piece', 'w');
@@ -58,10 +54,8 @@ test('a whole game: open, Kofi joins, ready check, moves with a capture, his for
     { from: 32, path: [28], moveNumber: 1 },
     { from: 28, path: [19], moveNumber: 3 },
   ]);
-  await page.screenshot({ path: '/tmp/dam-playing.png' });
 
   await dam(page, 'forfeit', id);
   await expect(shown(page, 'dam-result-title')).toHaveText('Kofi forfeited');
   await expect(shown(page, 'dam-result')).toContainText('Your stake of GH₵5.00 is back');
-  await page.screenshot({ path: '/tmp/dam-result.png' });
 });

@@ -100,7 +100,9 @@ test('open tables by stake band, above the balance, paused, and the code card', 
   await shown(page, 'dam-code-go').click();
   await expect(page.getByText('Enter the 6-character game code')).toBeVisible();
   await expect(code).toHaveValue('ab12c');
-  await code.fill('ab12cd');
+  // A pasted code with a dash is taken whole: the field's filter, not its length, keeps six.
+  await code.fill('ab-12cd');
+  await expect(code).toHaveValue('ab12cd');
   await code.press('Enter');
   await expect(page).toHaveURL(/\/games\/dam\/join\/AB12CD$/);
   await expect(page.getByText('No game has this code. Check it and try again.')).toBeVisible();

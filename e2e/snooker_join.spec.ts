@@ -17,14 +17,15 @@ test('joining: a host who left the list, a code for an offline host, sitting dow
     'Ama has just left the app, so this table is no longer open. Pick another one, or ask Ama for the code.',
   );
   await expect(page.getByTestId('snooker-join-confirm')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/snooker-join-left.png' });
   await shown(page, 'snooker-back').click();
 
   const field = shown(page, 'snooker-code');
   await field.fill('AB12C');
   await shown(page, 'snooker-code-go').click();
   await expect(page.getByText('Enter the 6-character game code')).toBeVisible();
-  await field.fill(code.toLowerCase());
+  // Pasted with a dash, the code is still taken whole.
+  await field.fill(`${code.slice(0, 2)}-${code.slice(2)}`.toLowerCase());
+  await expect(field).toHaveValue(code.toLowerCase());
   await shown(page, 'snooker-code-go').click();
   await expect(page).toHaveURL(new RegExp(`/games/snooker/join/${code}$`));
   await expect(page.getByText('Ama wants to play Snooker')).toBeVisible();
@@ -32,7 +33,6 @@ test('joining: a host who left the list, a code for an offline host, sitting dow
   await expect(
     page.getByText(/Sitting down takes GH₵10\.00 from your wallet\..*you get back GH₵9\.00\./),
   ).toBeVisible();
-  await page.screenshot({ path: '/tmp/snooker-join-offline.png' });
   // Back in the app: the page's poll drops the notice.
   await snooker(page, 'offline', code, false, 'Ama');
   await expect(page.getByTestId('snooker-host-offline')).toHaveCount(0, { timeout: 10_000 });

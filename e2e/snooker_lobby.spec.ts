@@ -62,7 +62,6 @@ test('the lobby checks the stake, opens a table after the confirm; the waiting v
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `Play Snooker with me on Mivra for GH₵10.00. Join here: https://mivra.app/games/snooker/join/${code} (code ${code})`,
   );
-  await page.screenshot({ path: '/tmp/snooker-waiting.png' });
 
   await shown(page, 'snooker-cancel').click();
   await expect(page.getByRole('dialog')).toContainText(
@@ -105,7 +104,6 @@ test('while Snooker is paused the lobby offers neither opening nor joining, and 
   await expect(page.getByTestId('snooker-code')).toHaveCount(0);
   await expect(shown(page, `snooker-open-${code}`)).toContainText('Stake GH₵5.00 · win GH₵9.50');
   await expect(shown(page, `snooker-join-${code}`)).toBeDisabled();
-  await page.screenshot({ path: '/tmp/snooker-paused.png' });
 
   // The lobby's poll finds the game that started elsewhere.
   await snooker(page, 'table', { email: 'demo@mivra.app', yourTurn: false });

@@ -33,7 +33,6 @@ test('from the break: ready both ways, the power bar shot, its replay with a fly
     'Break! Place the cue ball behind the line, then pull the power bar',
   );
   await expect(shown(page, 'snooker-pot')).toHaveText('GH₵10.00');
-  await page.screenshot({ path: '/tmp/snooker-break.png' });
 
   // The break sinks the 3: the groups are set and the user shoots again.
   await snooker(page, 'pot', id, [3]);
@@ -115,7 +114,6 @@ test('the black into the called pocket wins: the amount counts up and the wallet
   await expect(shown(page, 'snooker-status')).toHaveText(
     'Black to the marked pocket · tap another pocket to change, pull the power bar to shoot',
   );
-  await page.screenshot({ path: '/tmp/snooker-black.png' });
   await snooker(page, 'pot', id, [8], { pocket: 2 });
   await shoot(page);
   await expect
@@ -131,7 +129,6 @@ test('the black into the called pocket wins: the amount counts up and the wallet
   );
   await expect(shown(page, 'snooker-rays')).toBeVisible();
   await expect(shown(page, 'snooker-balance')).toContainText('GH₵254.50');
-  await page.screenshot({ path: '/tmp/snooker-won.png' });
   await expect(page.getByTestId('snooker-forfeit')).toHaveCount(0);
 });
 
@@ -163,7 +160,6 @@ test('lost on the black, a turn warning that runs out, a forfeit, and the histor
   );
   await expect(page.getByTestId('snooker-result-amount')).toHaveCount(0);
   await expect(page.getByTestId('snooker-rays')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/snooker-lost.png' });
 
   // Sixteen seconds left: the warning shows at once, then the time runs out.
   const slow = await seatedTable(page);
@@ -174,7 +170,6 @@ test('lost on the black, a turn warning that runs out, a forfeit, and the histor
   await expect(shown(page, 'snooker-status')).toHaveText(
     /^Shoot now: 1[0-4]s left before you forfeit$/,
   );
-  await page.screenshot({ path: '/tmp/snooker-warning.png' });
   await shown(page, 'snooker-timeout-dismiss').click();
   await expect(page.getByTestId('snooker-timeout-warning')).toHaveCount(0);
   await snooker(page, 'deadline', slow, -1);
@@ -202,5 +197,4 @@ test('lost on the black, a turn warning that runs out, a forfeit, and the histor
   await expect(rows.nth(1)).toContainText('Ran out of time');
   await expect(rows.nth(2)).toContainText('Lost');
   await expect(rows.nth(2).getByTestId('snooker-history-net')).toHaveText('−GH₵5.00');
-  await page.screenshot({ path: '/tmp/snooker-history.png' });
 });

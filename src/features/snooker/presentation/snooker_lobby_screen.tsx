@@ -265,7 +265,6 @@ function CodeCard() {
           label="Have a game code?"
           icon={MdSell}
           value={code}
-          maxLength={6}
           autoCapitalize="characters"
           onChange={(v) => setCode(v.replace(/[^A-Za-z0-9]/g, '').slice(0, 6))}
           testId="snooker-code"
