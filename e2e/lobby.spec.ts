@@ -89,6 +89,50 @@ test('a dot moves the featured carousel to its card', async ({ page }) => {
   await expect(shown(page, 'featured-dam')).toBeInViewport({ ratio: 0.9 });
 });
 
+test('featured names take the largest size that fits two lines of their card', async ({ page }) => {
+  await signInAsDemo(page);
+  await expect(shown(page, 'game-name-zambelo')).toBeVisible();
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const fits = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid^="game-name-"]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => {
+          const page = el.closest('[data-testid^="featured-"]')!.parentElement!.parentElement!;
+          const card = el.closest('[data-testid^="featured-"]')!.getBoundingClientRect();
+          const box = page.getBoundingClientRect();
+          const pad = parseFloat(getComputedStyle(page).paddingRight);
+          const size = parseFloat(getComputedStyle(el).fontSize);
+          // Whole lines at the name's line height, not clipped by its two-line box.
+          const fitsAt = () =>
+            el.scrollWidth <= el.clientWidth && el.scrollHeight <= Math.ceil(size * 1.1 * 2) + 1;
+          const fitNow = fitsAt();
+          const own = el.style.fontSize;
+          el.style.fontSize = `${size + 1}px`;
+          const fitBigger = fitsAt();
+          el.style.fontSize = own;
+          return {
+            name: el.textContent,
+            size,
+            fitNow,
+            largest: size === 26 || !fitBigger,
+            inPage: card.right <= box.right - pad + 0.5,
+          };
+        }),
+    );
+    expect(fits).toHaveLength(5);
+    for (const f of fits) {
+      expect(f, `${f.name} at ${width} px`).toMatchObject({
+        fitNow: true,
+        largest: true,
+        inPage: true,
+      });
+      expect(Number.isInteger(f.size)).toBe(true);
+    }
+    if (width === 390) expect(fits.map((f) => f.size)).toEqual([26, 26, 26, 26, 26]);
+  }
+});
+
 test('a game shows its intro on the first visit only; Skip and the last button both mark it', async ({
   page,
 }) => {

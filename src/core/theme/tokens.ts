@@ -24,6 +24,10 @@ export const colors = {
   success: '#00E676',
 } as const;
 
+/** The type family of theme.css's --font-family, for text measured on a canvas. */
+export const fontFamily =
+  "Roboto, system-ui, -apple-system, 'Segoe UI', 'Noto Sans', Arial, sans-serif";
+
 /** @public */
 export const radii = {
   pill: 999,

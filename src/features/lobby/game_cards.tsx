@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { MdPlayArrow } from 'react-icons/md';
 import { useNavigator } from '../../core/navigation/navigator';
-import { prefersReducedMotion } from '../../core/theme/tokens';
+import { fontFamily, prefersReducedMotion } from '../../core/theme/tokens';
 import { cx } from '../../core/widgets/class_names';
 import { IconBadge, Pressable } from '../../core/widgets/common';
 import type { GameInfo } from './games';
@@ -70,85 +70,69 @@ export function GameTile({ game }: { game: GameInfo }) {
   );
 }
 
-/** Lines that `words` take at a font, wrapping at spaces within `width`. */
-function lineCount(words: readonly number[], space: number, width: number): number {
-  let lines = 1;
-  let line = 0;
-  for (const w of words) {
-    if (line === 0) line = w;
-    else if (line + space + w <= width) line += space + w;
-    else {
-      lines += 1;
-      line = w;
-    }
-  }
-  return lines;
-}
+const letterSpacing = -0.4;
 
 /**
- * The largest size from 26 down to 13 at which the widest word fits a line and
- * the name fits two lines; 12 when none does. Words are never broken.
+ * The name's font size as CSS the browser resolves while laying the card out:
+ * the largest whole size from 26 down to 13 at which the name fits two lines of
+ * its box (100cqi of the card's column), words never broken; 12 when none does.
+ * Text width grows with the size, so a line of `chars` letters that is `perPx`
+ * wide per px of size fits while size ≤ (100cqi − spacing·chars) / perPx. The
+ * name fits at a size when some break into at most two lines has both fitting.
+ * Nothing is measured in the page, so mounting the lobby forces no layout.
  */
-export function fitNameSize(
-  name: string,
-  width: number,
-  measure: (text: string, size: number) => number,
-): number {
+function nameFontSize(name: string, perPx: (text: string) => number, round = true): string {
+  const fits = (text: string) => {
+    const k = 1 / perPx(text);
+    return `100cqi * ${k.toPrecision(6)} + ${(-letterSpacing * text.length * k).toPrecision(6)}px`;
+  };
   const words = name.split(' ');
-  for (let s = 26; s >= 13; s--) {
-    const widths = words.map((w) => measure(w, s));
-    if (Math.max(...widths) > width) continue;
-    if (lineCount(widths, measure(' ', s), width) <= 2) return s;
-  }
-  return 12;
+  const breaks = words.map((_, i) => {
+    const first = words.slice(0, i + 1).join(' ');
+    const rest = words.slice(i + 1).join(' ');
+    return rest ? `min(${fits(first)}, ${fits(rest)})` : `calc(${fits(first)})`;
+  });
+  const best = breaks.length > 1 ? `max(${breaks.join(', ')})` : breaks[0];
+  return `clamp(12px, ${round ? `round(down, ${best}, 1px)` : best}, 26px)`;
 }
 
+const measureFont = `800 100px ${fontFamily}`;
 let _measureCtx: CanvasRenderingContext2D | null | undefined;
 
-function canvasMeasure(family: string): (text: string, size: number) => number {
+/** Text width per px of font size, from the canvas (no page layout); a rough guess without one. */
+function canvasPerPx(text: string): number {
   _measureCtx ??=
     typeof document !== 'undefined'
       ? (document.createElement('canvas').getContext?.('2d') ?? null)
       : null;
-  const ctx = _measureCtx;
-  return (text, size) => {
-    if (!ctx) return text.length * size * 0.6;
-    ctx.font = `800 ${size}px ${family}`;
-    // Letter spacing −0.4 per character.
-    return ctx.measureText(text).width - 0.4 * text.length;
-  };
+  if (!_measureCtx) return text.length * 0.6;
+  _measureCtx.font = measureFont;
+  return _measureCtx.measureText(text).width / 100;
+}
+
+type SizeSupport = 'round' | 'container' | 'none';
+let _support: SizeSupport | undefined;
+
+/** What the web view can resolve; older ones keep the style sheet's size. */
+function sizeSupport(): SizeSupport {
+  _support ??=
+    typeof CSS === 'undefined' || !CSS.supports('width', '1cqi')
+      ? 'none'
+      : CSS.supports('width', 'round(down, 1cqi, 1px)')
+        ? 'round'
+        : 'container';
+  return _support;
 }
 
 function GameName({ game }: { game: GameInfo }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(26);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      const width = el.clientWidth;
-      if (width === 0) return;
-      setSize(
-        fitNameSize(
-          game.name,
-          width,
-          canvasMeasure(getComputedStyle(el).fontFamily || 'sans-serif'),
-        ),
-      );
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
+  const size = useMemo(() => {
+    const support = sizeSupport();
+    return support === 'none'
+      ? undefined
+      : nameFontSize(game.name, canvasPerPx, support === 'round');
   }, [game.name]);
   return (
-    <div
-      ref={ref}
-      className={styles.name}
-      style={{ fontSize: size }}
-      data-testid={`game-name-${game.id}`}
-    >
+    <div className={styles.name} style={{ fontSize: size }} data-testid={`game-name-${game.id}`}>
       {game.name}
     </div>
   );
