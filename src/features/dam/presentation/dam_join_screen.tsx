@@ -12,14 +12,20 @@ import {
   PrimaryButton,
   showError,
 } from '../../../core/widgets/common';
-import { tableLobbyStyles as styles, tablePageStyles as page, useLivePolling } from '../../table';
+import {
+  codePattern,
+  tableLobbyStyles as styles,
+  tablePageStyles as page,
+  useAvailableBalance,
+  useLivePolling,
+} from '../../table';
 import { CashOnlyPointsNote, walletProvider } from '../../wallet';
-import { codePattern, joinText } from '../application/dam_lobby_texts';
+import { joinText } from '../application/dam_lobby_texts';
 import { damConfigProvider, invalidateDam } from '../application/dam_providers';
 import { damRepositoryProvider } from '../data/dam_repository';
 import type { DamConfig, DamInvite } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
-import { Art, DamNotice, useAvailableBalance } from './dam_lobby_parts';
+import { Art, DamNotice } from './dam_lobby_parts';
 
 type FirstRead =
   { state: 'loading' } | { state: 'done'; invite: DamInvite } | { state: 'failed'; error: unknown };

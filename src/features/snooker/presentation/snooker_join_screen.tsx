@@ -12,7 +12,7 @@ import {
   PrimaryButton,
   showError,
 } from '../../../core/widgets/common';
-import { useLivePolling } from '../../table';
+import { codePattern, useAvailableBalance, useLivePolling } from '../../table';
 import { CashOnlyPointsNote, walletProvider } from '../../wallet';
 import {
   invalidateSnooker,
@@ -22,7 +22,7 @@ import {
 import type { SnookerConfig } from '../domain/snooker_config';
 import type { SnookerInvite } from '../domain/snooker_models';
 import { SnookerHeader } from './snooker_header';
-import { Art, codePattern, useAvailableBalance } from './snooker_lobby_parts';
+import { Art } from './snooker_lobby_parts';
 import { tableLobbyStyles } from '../../table';
 import own from './snooker_lobby.module.css';
 

@@ -7,10 +7,8 @@ import {
   MdLock,
   MdPause,
   MdRefresh,
-  MdSell,
   MdStyle,
 } from 'react-icons/md';
-import { ApiError } from '../../../core/api/api_error';
 import { spaaJoinRoute, spaaTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { usePageVisible } from '../../../core/navigation/page';
@@ -18,7 +16,6 @@ import { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
 import { apiClientProvider, useRead, useScope } from '../../../core/providers';
 import {
-  Dialog,
   ErrorView,
   GlassCard,
   GradientBackground,
@@ -27,19 +24,22 @@ import {
   SectionTitle,
   SkeletonList,
   StatusPill,
-  TextButton,
   IconButton,
-  openDialog,
   showError,
 } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
 import { TextField } from '../../../core/widgets/text_field';
 import {
   changeStreamOn,
+  confirmStake,
   FeltTable,
   initialOf,
+  openOrFind,
   PlayingCard,
   PlayingCardView,
+  quickStakes,
+  stakeError,
+  TableCodeCard,
   useLivePolling,
 } from '../../table';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
@@ -56,31 +56,11 @@ import { SpaaHeader } from './spaa_header';
 import { tableLobbyStyles as styles } from '../../table';
 import { tablePageStyles as page } from '../../table';
 
-const quickCedis = [1, 2, 5, 10, 20, 50, 100];
-const codePattern = /^[A-Z0-9]{6}$/;
-
 /** The balance that can pay a stake; none until the wallet has loaded. */
 export function useAvailableBalance(): Money | undefined {
   const scope = useScope();
   const pesewas = useQuery({ ...walletProvider(scope), select: (w) => w.available.pesewas }).data;
   return pesewas === undefined ? undefined : Money.of(pesewas);
-}
-
-/** Why a stake cannot be sent, or null. */
-export function stakeError(
-  text: string,
-  config: SpaaConfig,
-  balance: Money | undefined,
-): string | null {
-  const amount = Money.tryParseInput(text);
-  if (!amount) return 'Enter an amount, e.g. 10 or 10.50';
-  if (amount.compareTo(config.minStake) < 0 || amount.compareTo(config.maxStake) > 0) {
-    return `The stake must be between ${config.minStake.format()} and ${config.maxStake.format()}`;
-  }
-  if (balance && balance.compareTo(amount) < 0) {
-    return `Your balance (${balance.format()}) is lower than this stake`;
-  }
-  return null;
 }
 
 export function createConfirmText(s: Money, n: number, c: SpaaConfig): string {
@@ -169,10 +149,7 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
 
   const sizes: number[] = [];
   for (let n = config.minPlayers; n <= config.maxPlayers; n++) sizes.push(n);
-  const quick = quickCedis.filter((v) => {
-    const m = Money.of(v * 100);
-    return m.compareTo(config.minStake) >= 0 && m.compareTo(config.maxStake) <= 0;
-  });
+  const quick = quickStakes(config);
 
   const opened = (g: SpaaGame) => {
     invalidateSpaa(scope, 'current');
@@ -188,35 +165,23 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
     const problem = stakeError(stakeText, config, balance);
     setError(problem);
     if (problem || !amount) return;
-    const yes = await openDialog<boolean>((close) => (
-      <Dialog
-        title="Start a Spaa game?"
-        onClose={() => close(false)}
-        actions={
-          <>
-            <TextButton onPress={() => close(false)}>Not now</TextButton>
-            <TextButton onPress={() => close(true)} testId="spaa-confirm-create">
-              {`Stake ${amount.format()}`}
-            </TextButton>
-          </>
-        }
-      >
-        <p style={{ whiteSpace: 'pre-line' }}>{createConfirmText(amount, players, config)}</p>
-      </Dialog>
-    ));
+    const yes = await confirmStake({
+      title: 'Start a Spaa game?',
+      text: createConfirmText(amount, players, config),
+      stake: amount,
+      testId: 'spaa-confirm-create',
+    });
     if (!yes) return;
     setBusy(true);
     try {
-      opened(await repo.create(amount, players, players === 2 && listed));
+      opened(
+        await openOrFind(
+          () => repo.create(amount, players, players === 2 && listed),
+          () => repo.current(),
+        ),
+      );
     } catch (e) {
-      const err = ApiError.from(e);
-      // The server may have opened the table although the answer was lost.
-      const found =
-        err.isUnsure || err.code === 'INVALID_STATE'
-          ? await repo.current().catch(() => null)
-          : null;
-      if (found) opened(found);
-      else showError(e);
+      showError(e);
     } finally {
       setBusy(false);
     }
@@ -317,51 +282,6 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
           onPress={() => void create()}
         />
       </div>
-    </GlassCard>
-  );
-}
-
-function CodeCard() {
-  const nav = useNavigator();
-  const [code, setCode] = useState('');
-  const find = () => {
-    const c = code.trim().toUpperCase();
-    if (!codePattern.test(c)) {
-      showError(ApiError.local('Enter the 6-character game code'));
-      return;
-    }
-    setCode('');
-    nav.push(spaaJoinRoute(c));
-  };
-  return (
-    <GlassCard>
-      <form
-        className={styles.codeRow}
-        onSubmit={(e) => {
-          e.preventDefault();
-          find();
-        }}
-      >
-        <TextField
-          label="Have a game code?"
-          icon={MdSell}
-          value={code}
-          autoCapitalize="characters"
-          // Six characters once filtered: a limit on the field would cut a pasted "AB-12CD" short.
-          onChange={(v) =>
-            setCode(
-              v
-                .toUpperCase()
-                .replace(/[^A-Z0-9]/g, '')
-                .slice(0, 6),
-            )
-          }
-          testId="spaa-code"
-        />
-        <TextButton onPress={find} testId="spaa-code-go">
-          Find
-        </TextButton>
-      </form>
     </GlassCard>
   );
 }
@@ -516,7 +436,7 @@ export function SpaaLobbyScreen({ pollInterval }: { pollInterval: number }) {
             c.enabled && (
               <>
                 <CreateCard config={c} balance={balance} />
-                <CodeCard />
+                <TableCodeCard testIdPrefix="spaa" joinRoute={spaaJoinRoute} capitals />
               </>
             )
           )}
