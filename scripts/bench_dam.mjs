@@ -1,13 +1,17 @@
 // Speed bench of the Dam board on a slow phone: the demo build's gallery in
 // Chromium at 390×844 and DPR 3 with the CPU throttled 4×. Five runs, each
 // playing 12 moves (hops, captures with their fades, highlights) on a full
-// board of 40 caps with kings; prints each run's longest frame (the longest
-// main-thread task, which holds the resting board's repaint as a move starts
-// and ends) and the 95th percentile of the work of each animation frame.
+// board of 40 caps with kings; prints each run's longest frame and the 95th
+// percentile of the work of each animation-frame callback (the board's paint).
+// A frame counts the main-thread work that made it, in thread time (see
+// frame_trace.mjs): the tasks since the previous frame and its own animation,
+// style, layout, paint and commit, so a move's start and end count with the
+// resting board's repaint they cause. Counted: every frame while the moves play.
 // Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
-// shortens it while working on it.
+// shortens it while working on it, BENCH_DEBUG=1 shows the longest frames.
 /* global window -- the probe runs in the page */
 import { launch, serve } from './browser.mjs';
+import { describeLongest, frames, longestFrame, startTrace } from './frame_trace.mjs';
 
 const dir = process.argv[2] ?? 'dist-bench';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -50,29 +54,16 @@ async function oneRun(browser, base) {
     await page.waitForTimeout(300);
     await page.evaluate(() => window.__damPaints.take());
 
-    const events = [];
-    const collect = (e) => events.push(...e.value);
-    cdp.on('Tracing.dataCollected', collect);
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
+    const stop = await startTrace(cdp);
     await page.evaluate((n) => window.__damBench.play(n), moves);
-    const complete = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const tasks = events.filter(
-      (e) =>
-        e.name === 'RunTask' &&
-        e.ph === 'X' &&
-        (!main || (e.pid === main.pid && e.tid === main.tid)),
-    );
+    const events = await stop();
+    const list = frames(events);
+    if (list.length === 0) throw new Error('No frames while the moves played');
+    if (process.env.BENCH_DEBUG) describeLongest(events, list);
     const paints = await page.evaluate(() => window.__damPaints.take());
     const played = await page.evaluate(() => window.__damBench.played());
     return {
-      longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
+      longest: longestFrame(list),
       paint: p95(paints),
       frames: paints.length,
       played,

@@ -142,3 +142,29 @@ export function describeLongest(events, list, count = 4) {
     );
   }
 }
+
+/** The top-level tasks of thread `main`, in order: a task nested in another is part of it. */
+function topTasks(events, main) {
+  const tasks = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && taskNames.has(e.name))
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const top = [];
+  for (const t of tasks) {
+    const last = top.at(-1);
+    if (last && t.ts < last.ts + last.dur) continue;
+    top.push(t);
+  }
+  return top;
+}
+
+/**
+ * The longest top-level task on the main thread in ms of thread time (0 without
+ * tasks); `from`/`to` (µs) keep the tasks that end after `from` and start before `to`.
+ */
+export function longestTask(events, { from = -Infinity, to = Infinity } = {}) {
+  const main = mainThread(events);
+  if (!main) return 0;
+  return topTasks(events, main)
+    .filter((t) => t.ts + t.dur >= from && t.ts <= to)
+    .reduce((m, t) => Math.max(m, (t.tdur ?? t.dur ?? 0) / 1000), 0);
+}
