@@ -283,3 +283,43 @@ test('pull-to-refresh re-reads the balance and the transactions', async ({ page 
   expect(await requests(page, '/wallet')).toBe(before[0]! + 1);
   expect(await requests(page, '/wallet/transactions')).toBe(before[1]! + 1);
 });
+
+test('a balance too wide for the card shrinks to fit it, and grows back with a smaller one', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  const id = await demoId(page);
+  const setAvailable = (pesewas: number) =>
+    page.evaluate(
+      ([user, p]) => {
+        window.__mivraFake!.wallet!.walletOf(user!).available = Number(p);
+      },
+      [id, String(pesewas)],
+    );
+  // The text box's width against the box it is given; the scale it is drawn at.
+  const fit = () =>
+    shown(page, 'balance').evaluate((el) => {
+      const inner = el.parentElement!;
+      const box = inner.parentElement!;
+      return {
+        drawn: inner.getBoundingClientRect().width,
+        given: box.clientWidth,
+        transform: inner.style.transform,
+      };
+    });
+  await setAvailable(9_999_999_999_99);
+  await shown(page, 'nav-wallet').click();
+  await expect(shown(page, 'balance')).toHaveText('GH₵9,999,999,999.99');
+  await expect.poll(async () => (await fit()).transform).toMatch(/^scale\(0\.\d+\)$/);
+  const big = await fit();
+  expect(big.drawn).toBeLessThanOrEqual(big.given + 0.5);
+  expect(big.drawn).toBeGreaterThan(big.given - 2);
+
+  // Read again on the way back from the top-up screen.
+  await setAvailable(250_00);
+  await shown(page, 'wallet-top-up').click();
+  await page.waitForURL(/\/wallet\/deposit$/);
+  await page.goBack();
+  await expect(shown(page, 'balance')).toHaveText('GH₵250.00');
+  await expect.poll(async () => (await fit()).transform).toBe('');
+});

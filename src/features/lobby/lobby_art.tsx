@@ -12,10 +12,14 @@ function useBox(draw: (w: number, h: number) => void) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const run = () => draw(el.clientWidth, el.clientHeight);
-    run();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(run);
+    if (typeof ResizeObserver === 'undefined') {
+      draw(el.clientWidth, el.clientHeight);
+      return;
+    }
+    // Its first call comes after the frame's layout: measuring here would force one.
+    const observer = new ResizeObserver(([e]) => {
+      if (e) draw(Math.round(e.contentRect.width), Math.round(e.contentRect.height));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [draw]);

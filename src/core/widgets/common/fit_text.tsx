@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cx } from '../class_names';
 import styles from './fit_text.module.css';
 
@@ -14,32 +14,32 @@ export function FitText({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const fit = useCallback(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const need = i.scrollWidth;
-    const have = o.clientWidth;
-    // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
-    setScale(need > have && need > 0 && have > 0 ? have / need : 1);
-  }, []);
-  // Measured when the content renders (a counter's frames don't render) and when the box resizes.
-  useLayoutEffect(fit);
+  // Fitted in the resize observer's callback, from the sizes it was handed: it runs
+  // after the frame's layout and before its paint, so nothing forces a layout, and the
+  // scale is written to the element, so it shows in that frame without a render. It
+  // runs when the box resizes and when the content's width changes (a new value), not
+  // on renders that change neither.
   useLayoutEffect(() => {
     const o = outer.current;
-    if (!o || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const i = inner.current;
+    if (!o || !i || typeof ResizeObserver === 'undefined') return;
+    let have = 0;
+    let need = 0;
+    const observer = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        if (e.target === o) have = e.contentRect.width;
+        else need = e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
+      }
+      // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
+      i.style.transform = need > have && need > 0 && have > 0 ? `scale(${have / need})` : '';
+    });
     observer.observe(o);
+    observer.observe(i);
     return () => observer.disconnect();
-  }, [fit]);
+  }, []);
   return (
     <div ref={outer} className={cx(styles.fit, className)} data-testid={testId}>
-      <span
-        ref={inner}
-        className={styles.fitInner}
-        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
-      >
+      <span ref={inner} className={styles.fitInner}>
         {children}
       </span>
     </div>

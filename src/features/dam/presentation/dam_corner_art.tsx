@@ -45,10 +45,15 @@ export function DamCornerArt() {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSide(Math.floor(Math.min(el.clientWidth, el.clientHeight)));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const measure = (w: number, h: number) => setSide(Math.floor(Math.min(w, h)));
+    if (typeof ResizeObserver === 'undefined') {
+      measure(el.clientWidth, el.clientHeight);
+      return;
+    }
+    // Its first call comes after the frame's layout: measuring here would force one.
+    const observer = new ResizeObserver(([e]) => {
+      if (e) measure(e.contentRect.width, e.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
