@@ -11,8 +11,9 @@
 //   npm run bench:pool   (BENCH_PORT picks the port, BENCH_RUNS the runs,
 //                         BENCH_REPLAYS the replays of the heap check,
 //                         BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames)
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { serve } from './browser.mjs';
 import { describeLongest, frames, longestFrame, medianFrame, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
@@ -23,11 +24,8 @@ const frameBudgetMs = 16.7;
 if (!process.env.BENCH_SKIP_BUILD) {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', dir], { stdio: 'ignore' });
 }
-const server = spawn('node', ['scripts/serve.mjs', dir], {
-  env: { ...process.env, PORT: String(port) },
-  stdio: 'ignore',
-});
-await new Promise((r) => setTimeout(r, 800));
+// Our own server or none: on a shared machine another one may hold the port.
+const server = await serve(dir, port);
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
@@ -40,7 +38,7 @@ try {
     deviceScaleFactor: 2,
   });
   const cdp = await page.context().newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${port}/gallery.html?snooker=bench`);
+  await page.goto(`${server.url}/gallery.html?snooker=bench`);
   await page.waitForFunction(() => globalThis.__snookerBench !== undefined, null, {
     timeout: 20_000,
   });
@@ -98,7 +96,7 @@ try {
   if (growth > 0.1) failed = true;
 } finally {
   await browser.close();
-  server.kill();
+  server.close();
 }
 if (failed) {
   console.error('bench:pool FAILED');

@@ -11,9 +11,10 @@
 //   npm run bench:wheel   (BENCH_PORT picks the port, BENCH_RUNS the runs,
 //                          BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames,
 //                          BENCH_DUMP=file keeps the last run's trace)
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { serve } from './browser.mjs';
 import {
   describeLongest,
   frames,
@@ -26,28 +27,10 @@ import {
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const budgetMs = 16.7;
-const base = `http://127.0.0.1:${port}`;
 
 if (!process.env.BENCH_SKIP_BUILD) {
   execSync('npx vite build --mode demo --outDir dist-demo --logLevel warn', { stdio: 'inherit' });
 }
-const server = spawn('node', ['scripts/serve.mjs', 'dist-demo'], {
-  env: { ...process.env, PORT: String(port) },
-  stdio: 'ignore',
-});
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('The demo server did not start');
-}
-
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', {
@@ -57,7 +40,9 @@ function chromiumPath() {
 }
 
 async function main() {
-  await waitForServer();
+  // Our own server or none: on a shared machine another one may hold the port.
+  const server = await serve('dist-demo', port);
+  const base = server.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking'],
@@ -149,12 +134,11 @@ async function main() {
     process.exitCode = ok ? 0 : 1;
   } finally {
     await browser.close();
+    server.close();
   }
 }
 
-main()
-  .catch((e) => {
-    console.error(e instanceof Error ? e.message : String(e));
-    process.exitCode = 1;
-  })
-  .finally(() => server.kill());
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exitCode = 1;
+});

@@ -21,10 +21,13 @@ export function launch() {
   });
 }
 
-/** Serves `dir` with scripts/serve.mjs on a port the system picks; resolves to its address. */
-export function serve(dir) {
+/**
+ * Serves `dir` with scripts/serve.mjs on `port` (0: one the system picks);
+ * resolves to its address once it listens, fails when the port is taken.
+ */
+export function serve(dir, port = 0) {
   const child = spawn(process.execPath, ['scripts/serve.mjs', dir], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
