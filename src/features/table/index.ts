@@ -59,3 +59,10 @@ export { TableCodeCard } from './table_code_card';
 export { TableCreateCard, type TableCreateGame } from './table_create_card';
 export { TableNotice } from './table_notice';
 export { TableOpenTile } from './table_open_tile';
+export {
+  TableJoinChoices,
+  twoPlayerJoinTexts,
+  type JoinChoiceInvite,
+  type JoinChoiceTexts,
+} from './table_join_choices';
+export { TermRow } from './term_row';

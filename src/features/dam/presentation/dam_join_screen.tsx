@@ -1,25 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MdAdd, MdGridOn, MdPlayArrow } from 'react-icons/md';
+import { MdGridOn } from 'react-icons/md';
 import { ApiError } from '../../../core/api/api_error';
-import { damTableRoute, paths } from '../../../core/navigation/locations';
+import { damTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
-import {
-  ErrorView,
-  GlassCard,
-  GradientBackground,
-  PrimaryButton,
-  showError,
-} from '../../../core/widgets/common';
+import { ErrorView, GlassCard, GradientBackground, showError } from '../../../core/widgets/common';
 import {
   codePattern,
   tableLobbyStyles as styles,
+  TableJoinChoices,
   tablePageStyles as page,
+  TermRow,
+  twoPlayerJoinTexts,
   useAvailableBalance,
   useLivePolling,
 } from '../../table';
-import { CashOnlyPointsNote, walletProvider } from '../../wallet';
+import { walletProvider } from '../../wallet';
 import { joinText } from '../application/dam_lobby_texts';
 import { damConfigProvider, invalidateDam } from '../application/dam_providers';
 import { damRepositoryProvider } from '../data/dam_repository';
@@ -29,15 +26,6 @@ import { Art, DamNotice } from './dam_lobby_parts';
 
 type FirstRead =
   { state: 'loading' } | { state: 'done'; invite: DamInvite } | { state: 'failed'; error: unknown };
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.rowLine}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
 
 function Terms({
   invite,
@@ -55,14 +43,14 @@ function Terms({
         <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Dam`}</h2>
         <span className={page.muted}>{`Game code ${invite.code}`}</span>
         <div className={styles.rows} data-testid="dam-terms">
-          <Row label="Your stake" value={invite.stake.format()} />
-          <Row label="Winner receives" value={config.winnings(invite.stake).format()} />
-          <Row
+          <TermRow label="Your stake" value={invite.stake.format()} />
+          <TermRow label="Winner receives" value={config.winnings(invite.stake).format()} />
+          <TermRow
             label="Draw"
             value={`${config.drawRefund(invite.stake).format()} each (${config.drawFeeLabel} fee)`}
           />
-          <Row label="Platform fee" value={config.commissionLabel} />
-          {balance && <Row label="Your balance" value={balance.format()} />}
+          <TermRow label="Platform fee" value={config.commissionLabel} />
+          {balance && <TermRow label="Your balance" value={balance.format()} />}
         </div>
       </div>
     </GlassCard>
@@ -185,76 +173,21 @@ export function DamJoinScreen({
   } else if (!invite || !config) {
     body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
   } else {
-    const short =
-      balance && balance.compareTo(invite.stake) < 0 ? invite.stake.minus(balance) : null;
-    let below;
-    if (invite.yours) {
-      below = <DamNotice text="This is your own table. Send the code or link to your opponent." />;
-    } else if (invite.joinedByYou) {
-      below = (
-        <>
-          <DamNotice text="You are already at this table." />
-          <PrimaryButton
-            label="Open my table"
-            icon={MdGridOn}
-            testId="dam-open-mine"
-            onPress={() => void openMine()}
-          />
-        </>
-      );
-    } else if (invite.open) {
-      if (fromList && !invite.hostOnline) {
-        below = (
-          <DamNotice
-            testId="dam-host-left"
-            text={`${invite.hostName} has just left the app, so this table is no longer open. Pick another one, or ask ${invite.hostName} for the code.`}
-          />
-        );
-      } else if (short) {
-        below = (
-          <>
-            <DamNotice
-              text={`Your balance is lower than the stake. Top up at least ${short.format()} to play.`}
-            />
-            <PrimaryButton
-              label="Top up"
-              icon={MdAdd}
-              testId="dam-top-up"
-              onPress={() => nav.push(paths.deposit)}
-            />
-          </>
-        );
-      } else {
-        below = (
-          <>
-            {!invite.hostOnline && (
-              <DamNotice
-                testId="dam-host-offline"
-                text={`${invite.hostName} is offline right now. You can sit down; we'll notify them and the game starts when you are both online.`}
-              />
-            )}
-            <p className={styles.joinText} data-testid="dam-join-text">
-              {joinText(invite, config)}
-            </p>
-            <CashOnlyPointsNote centered />
-            <PrimaryButton
-              label={`Stake ${invite.stake.format()} & play`}
-              icon={MdPlayArrow}
-              busy={busy}
-              testId="dam-join-confirm"
-              onPress={() => void join()}
-            />
-          </>
-        );
-      }
-    } else {
-      below = (
-        <DamNotice
-          testId="dam-join-closed"
-          text="This table is no longer open. Someone may have joined it, or it was cancelled."
-        />
-      );
-    }
+    const below = (
+      <TableJoinChoices
+        testIdPrefix="dam"
+        invite={invite}
+        fromList={fromList}
+        balance={balance}
+        texts={twoPlayerJoinTexts}
+        joinText={joinText(invite, config)}
+        Notice={DamNotice}
+        tableIcon={MdGridOn}
+        busy={busy}
+        onJoin={() => void join()}
+        onOpenMine={() => void openMine()}
+      />
+    );
     body = (
       <div className={page.scroll}>
         <Terms invite={invite} config={config} balance={balance} />

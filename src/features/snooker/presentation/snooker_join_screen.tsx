@@ -1,19 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MdAdd, MdPlayArrow, MdSportsBaseball } from 'react-icons/md';
+import { MdSportsBaseball } from 'react-icons/md';
 import { ApiError } from '../../../core/api/api_error';
-import { paths, snookerTableRoute } from '../../../core/navigation/locations';
+import { snookerTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
+import { ErrorView, GlassCard, GradientBackground, showError } from '../../../core/widgets/common';
 import {
-  ErrorView,
-  GlassCard,
-  GradientBackground,
-  PrimaryButton,
-  showError,
-} from '../../../core/widgets/common';
-import { codePattern, useAvailableBalance, useLivePolling } from '../../table';
-import { CashOnlyPointsNote, walletProvider } from '../../wallet';
+  codePattern,
+  TableJoinChoices,
+  tableLobbyStyles as styles,
+  tablePageStyles as page,
+  TermRow,
+  twoPlayerJoinTexts,
+  useAvailableBalance,
+  useLivePolling,
+} from '../../table';
+import { walletProvider } from '../../wallet';
 import {
   invalidateSnooker,
   snookerConfigProvider,
@@ -23,26 +26,12 @@ import type { SnookerConfig } from '../domain/snooker_config';
 import type { SnookerInvite } from '../domain/snooker_models';
 import { SnookerHeader } from './snooker_header';
 import { Art } from './snooker_lobby_parts';
-import { tableLobbyStyles } from '../../table';
-import own from './snooker_lobby.module.css';
-
-const styles = { ...tableLobbyStyles, ...own };
 import { SnookerNotice } from './snooker_notice';
-import { tablePageStyles as page } from '../../table';
 
 type FirstLoad =
   | { state: 'loading' }
   | { state: 'done'; invite: SnookerInvite }
   | { state: 'failed'; error: unknown };
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.rowLine}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
 
 export function joinText(invite: SnookerInvite, config: SnookerConfig): string {
   return (
@@ -162,78 +151,21 @@ export function SnookerJoinScreen({
   } else if (!invite || !config) {
     body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
   } else {
-    const short =
-      balance && balance.compareTo(invite.stake) < 0 ? invite.stake.minus(balance) : null;
-    let below;
-    if (invite.yours) {
-      below = (
-        <SnookerNotice text="This is your own table. Send the code or link to your opponent." />
-      );
-    } else if (invite.joinedByYou) {
-      below = (
-        <>
-          <SnookerNotice text="You are already at this table." />
-          <PrimaryButton
-            label="Open my table"
-            icon={MdSportsBaseball}
-            testId="snooker-open-mine"
-            onPress={() => void openMine()}
-          />
-        </>
-      );
-    } else if (invite.open) {
-      if (fromList && !invite.hostOnline) {
-        below = (
-          <SnookerNotice
-            testId="snooker-host-left"
-            text={`${invite.hostName} has just left the app, so this table is no longer open. Pick another one, or ask ${invite.hostName} for the code.`}
-          />
-        );
-      } else if (short) {
-        below = (
-          <>
-            <SnookerNotice
-              text={`Your balance is lower than the stake. Top up at least ${short.format()} to play.`}
-            />
-            <PrimaryButton
-              label="Top up"
-              icon={MdAdd}
-              testId="snooker-top-up"
-              onPress={() => nav.push(paths.deposit)}
-            />
-          </>
-        );
-      } else {
-        below = (
-          <>
-            {!invite.hostOnline && (
-              <SnookerNotice
-                testId="snooker-host-offline"
-                text={`${invite.hostName} is offline right now. You can sit down; we'll notify them and the game starts when you are both online.`}
-              />
-            )}
-            <p className={styles.joinText} data-testid="snooker-join-text">
-              {joinText(invite, config)}
-            </p>
-            <CashOnlyPointsNote centered />
-            <PrimaryButton
-              label={`Stake ${invite.stake.format()} & play`}
-              icon={MdPlayArrow}
-              busy={busy}
-              testId="snooker-join-confirm"
-              onPress={() => void join()}
-            />
-          </>
-        );
-      }
-    } else {
-      below = (
-        <SnookerNotice
-          testId="snooker-join-closed"
-          text="This table is no longer open. Someone may have joined it, or it was cancelled."
-        />
-      );
-    }
+    const below = (
+      <TableJoinChoices
+        testIdPrefix="snooker"
+        invite={invite}
+        fromList={fromList}
+        balance={balance}
+        texts={twoPlayerJoinTexts}
+        joinText={joinText(invite, config)}
+        Notice={SnookerNotice}
+        tableIcon={MdSportsBaseball}
+        busy={busy}
+        onJoin={() => void join()}
+        onOpenMine={() => void openMine()}
+      />
+    );
     body = (
       <div className={page.scroll}>
         <GlassCard>
@@ -242,10 +174,10 @@ export function SnookerJoinScreen({
             <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Snooker`}</h2>
             <span className={page.muted}>{`Game code ${invite.code}`}</span>
             <div className={styles.rows}>
-              <Row label="Your stake" value={invite.stake.format()} />
-              <Row label="Winner receives" value={config.winnings(invite.stake).format()} />
-              <Row label="Platform fee" value={config.commissionLabel} />
-              {balance && <Row label="Your balance" value={balance.format()} />}
+              <TermRow label="Your stake" value={invite.stake.format()} />
+              <TermRow label="Winner receives" value={config.winnings(invite.stake).format()} />
+              <TermRow label="Platform fee" value={config.commissionLabel} />
+              {balance && <TermRow label="Your balance" value={balance.format()} />}
             </div>
           </div>
         </GlassCard>

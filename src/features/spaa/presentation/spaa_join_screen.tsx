@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MdAdd, MdPlayArrow, MdStyle } from 'react-icons/md';
-import { paths, spaaTableRoute } from '../../../core/navigation/locations';
+import { MdStyle } from 'react-icons/md';
+import { spaaTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
 import {
@@ -9,33 +9,28 @@ import {
   GlassCard,
   GradientBackground,
   IconBadge,
-  PrimaryButton,
   showError,
 } from '../../../core/widgets/common';
-import { useLivePolling } from '../../table';
-import { CashOnlyPointsNote, walletProvider } from '../../wallet';
+import {
+  TableJoinChoices,
+  tableLobbyStyles as styles,
+  tablePageStyles as page,
+  TermRow,
+  useLivePolling,
+  type JoinChoiceTexts,
+} from '../../table';
+import { walletProvider } from '../../wallet';
 import { invalidateSpaa, spaaConfigProvider } from '../application/spaa_providers';
 import { spaaRepositoryProvider } from '../data/spaa_repository';
 import type { SpaaConfig, SpaaInvite } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
 import { useAvailableBalance } from './spaa_lobby_screen';
-import { tableLobbyStyles as styles } from '../../table';
 import { SpaaNotice } from './spaa_notice';
-import { tablePageStyles as page } from '../../table';
 
 type FirstLoad =
   | { state: 'loading' }
   | { state: 'done'; invite: SpaaInvite }
   | { state: 'failed'; error: unknown };
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <div className={styles.rowLine}>
-      <span>{label}</span>
-      <span>{value}</span>
-    </div>
-  );
-}
 
 export function joinText(invite: SpaaInvite, config: SpaaConfig): string {
   const seats =
@@ -47,6 +42,18 @@ export function joinText(invite: SpaaInvite, config: SpaaConfig): string {
     `Leaving once the game has started counts as forfeiting: you get back ${config.forfeitRefund(invite.stake).format()}.`
   );
 }
+
+const spaaJoinTexts: JoinChoiceTexts = {
+  yours: 'This is your own game. Send the code or link to the other players.',
+  joinedByYou: 'You are already seated at this table. It starts when every seat is taken.',
+  hostLeft: (host) =>
+    `${host} has just left the app, so this game is no longer in Open games. Pick another table, or ask ${host} for the code.`,
+  short: (missing) =>
+    `Your balance is lower than the stake. Top up at least ${missing.format()} to join.`,
+  hostOffline: (host) =>
+    `${host} is offline right now. You can take your seat; we'll notify them and the game starts when everyone is online.`,
+  closed: 'This game is no longer open. Someone may have joined it already, or it was cancelled.',
+};
 
 /** One table reached by its code: who waits, what it costs, and a seat. */
 export function SpaaJoinScreen({
@@ -152,78 +159,21 @@ export function SpaaJoinScreen({
   } else if (!invite || !config) {
     body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
   } else {
-    const short =
-      balance && balance.compareTo(invite.stake) < 0 ? invite.stake.minus(balance) : null;
-    let below;
-    if (invite.yours) {
-      below = (
-        <SpaaNotice text="This is your own game. Send the code or link to the other players." />
-      );
-    } else if (invite.joinedByYou) {
-      below = (
-        <>
-          <SpaaNotice text="You are already seated at this table. It starts when every seat is taken." />
-          <PrimaryButton
-            label="Open my table"
-            icon={MdStyle}
-            testId="spaa-open-mine"
-            onPress={() => void openMine()}
-          />
-        </>
-      );
-    } else if (invite.open) {
-      if (fromList && !invite.hostOnline) {
-        below = (
-          <SpaaNotice
-            testId="spaa-host-left"
-            text={`${invite.hostName} has just left the app, so this game is no longer in Open games. Pick another table, or ask ${invite.hostName} for the code.`}
-          />
-        );
-      } else if (short) {
-        below = (
-          <>
-            <SpaaNotice
-              text={`Your balance is lower than the stake. Top up at least ${short.format()} to join.`}
-            />
-            <PrimaryButton
-              label="Top up"
-              icon={MdAdd}
-              testId="spaa-top-up"
-              onPress={() => nav.push(paths.deposit)}
-            />
-          </>
-        );
-      } else {
-        below = (
-          <>
-            {!invite.hostOnline && (
-              <SpaaNotice
-                testId="spaa-host-offline"
-                text={`${invite.hostName} is offline right now. You can take your seat; we'll notify them and the game starts when everyone is online.`}
-              />
-            )}
-            <p className={styles.joinText} data-testid="spaa-join-text">
-              {joinText(invite, config)}
-            </p>
-            <CashOnlyPointsNote centered />
-            <PrimaryButton
-              label={`Stake ${invite.stake.format()} & play`}
-              icon={MdPlayArrow}
-              busy={busy}
-              testId="spaa-join-confirm"
-              onPress={() => void join()}
-            />
-          </>
-        );
-      }
-    } else {
-      below = (
-        <SpaaNotice
-          testId="spaa-join-closed"
-          text="This game is no longer open. Someone may have joined it already, or it was cancelled."
-        />
-      );
-    }
+    const below = (
+      <TableJoinChoices
+        testIdPrefix="spaa"
+        invite={invite}
+        fromList={fromList}
+        balance={balance}
+        texts={spaaJoinTexts}
+        joinText={joinText(invite, config)}
+        Notice={SpaaNotice}
+        tableIcon={MdStyle}
+        busy={busy}
+        onJoin={() => void join()}
+        onOpenMine={() => void openMine()}
+      />
+    );
     body = (
       <div className={page.scroll}>
         <GlassCard>
@@ -236,15 +186,15 @@ export function SpaaJoinScreen({
             </span>
             {invite.playerNames.length > 0 && <span>{invite.playerNames.join(', ')}</span>}
             <div className={styles.rows}>
-              <Row label="Players" value={String(invite.players)} />
-              <Row label="Your stake" value={invite.stake.format()} />
-              <Row label="Pot" value={config.pot(invite.stake, invite.players).format()} />
-              <Row
+              <TermRow label="Players" value={String(invite.players)} />
+              <TermRow label="Your stake" value={invite.stake.format()} />
+              <TermRow label="Pot" value={config.pot(invite.stake, invite.players).format()} />
+              <TermRow
                 label="Winner receives"
                 value={config.winnings(invite.stake, invite.players).format()}
               />
-              <Row label="Platform fee" value={config.commissionLabel} />
-              {balance && <Row label="Your balance" value={balance.format()} />}
+              <TermRow label="Platform fee" value={config.commissionLabel} />
+              {balance && <TermRow label="Your balance" value={balance.format()} />}
             </div>
           </div>
         </GlassCard>
