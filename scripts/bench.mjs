@@ -5,8 +5,8 @@
 // What is counted, from a Chrome trace of each step (see frame_trace.mjs):
 // - sign-in answer, arriving on the Wallet tab, opening the top-up screen: the
 //   longest top-level task on the page's main thread, in thread time, from the
-//   tap until the network has been idle for a moment (a long task is one over
-//   50 ms);
+//   tap (a touch on the element's middle) until the network has been idle for a
+//   moment (a long task is one over 50 ms);
 // - balance counter: the main-thread work of each frame (the tasks since the
 //   previous frame plus its own animation, style, layout, paint and commit, in
 //   thread time) from the frame that first changes the shown figure to the one
@@ -17,7 +17,14 @@
 // BENCH_RUNS sets the runs, BENCH_DEBUG=1 shows the longest counter frames.
 /* global window, document, MutationObserver */
 import { launch, serve } from './browser.mjs';
-import { describeLongest, frames, longestFrame, longestTask, startTrace } from './frame_trace.mjs';
+import {
+  describeLongest,
+  frames,
+  longestFrame,
+  longestTask,
+  markTime,
+  startTrace,
+} from './frame_trace.mjs';
 
 const dir = process.argv[2] ?? 'dist-demo';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -31,6 +38,38 @@ async function quiet(page, ms = 600) {
 
 const shown = (page, id) => page.getByTestId(id).filter({ visible: true }).first();
 
+/**
+ * A finger's tap on the element's middle. Found before the tap: a locator's click
+ * would run its own checks in the page, inside the task of the tap being measured.
+ */
+async function tap(page, id) {
+  const box = await shown(page, id).boundingBox();
+  if (!box) throw new Error(`${id} is not shown`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Resolves once an element matches `selector`, watched in the page rather than polled. */
+async function appears(page, selector) {
+  const found = page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        if (document.querySelector(sel)) return resolve();
+        const o = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return;
+          o.disconnect();
+          resolve();
+        });
+        o.observe(document.body, { childList: true, subtree: true });
+      }),
+    selector,
+  );
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${selector} did not appear`)), 30_000);
+  });
+  await Promise.race([found, late]).finally(() => clearTimeout(timer));
+}
+
 /** The longest main-thread task (thread time, ms) while `act` runs and the page settles. */
 async function longestTaskOf(page, cdp, act) {
   const stop = await startTrace(cdp);
@@ -40,14 +79,16 @@ async function longestTaskOf(page, cdp, act) {
 }
 
 /**
- * Marks each change of the shown balance's text in the trace ("counter:<n>", n the
- * element), watched by mutation observers so nothing polls in the frames measured;
- * resolves to the shown element's n once it has been still for `quietMs`.
+ * Watches the balances' text by mutation observers, so nothing polls in the frames
+ * measured. Resolves once the shown one has been still for `quietMs` to how long it
+ * counted (`ms`, from its first change to its last); its first change is marked in
+ * the trace as "counter:<n>", `n` the element resolved to. Marking each change would
+ * add its own work to every frame.
  */
 function watchCounter(quietMs = 300) {
   return new Promise((resolve, reject) => {
     const els = [...document.querySelectorAll('[data-testid="balance"]')];
-    const changed = new Set();
+    const changes = els.map(() => []);
     let timer = null;
     const observers = els.map((el, n) => {
       let last = el.textContent;
@@ -55,8 +96,8 @@ function watchCounter(quietMs = 300) {
         // A render may write the text it already shows.
         if (el.textContent === last) return;
         last = el.textContent;
-        performance.mark(`counter:${n}`);
-        changed.add(n);
+        if (changes[n].length === 0) performance.mark(`counter:${n}`);
+        changes[n].push(performance.now());
         clearTimeout(timer);
         timer = setTimeout(done, quietMs);
       });
@@ -66,12 +107,13 @@ function watchCounter(quietMs = 300) {
     const done = () => {
       for (const o of observers) o.disconnect();
       // The shown one: covered pages keep theirs, hidden.
-      const n = els.findIndex((el, i) => changed.has(i) && el.checkVisibility());
+      const n = els.findIndex((el, i) => changes[i].length > 0 && el.checkVisibility());
       if (n < 0) reject(new Error('The shown balance did not change'));
-      else resolve(n);
+      else resolve({ n, ms: changes[n].at(-1) - changes[n][0], values: changes[n].length });
     };
     setTimeout(() => {
-      if (changed.size === 0) reject(new Error('The balance counter did not run'));
+      if (changes.every((c) => c.length === 0))
+        reject(new Error('The balance counter did not run'));
     }, 15_000);
   });
 }
@@ -94,17 +136,16 @@ async function oneRun(browser, base) {
     await quiet(page);
 
     out.signIn = await longestTaskOf(page, cdp, async () => {
-      await shown(page, 'login-submit').click();
+      await tap(page, 'login-submit');
       await page.waitForURL(/\/games$/);
-      await shown(page, 'nav-wallet').waitFor();
+      await appears(page, '[data-testid="nav-wallet"]');
     });
     out.walletTab = await longestTaskOf(page, cdp, async () => {
-      await shown(page, 'nav-wallet').click();
-      await shown(page, 'balance').waitFor();
-      await shown(page, 'tx-tile').waitFor();
+      await tap(page, 'nav-wallet');
+      await appears(page, '[data-testid="tx-tile"]');
     });
     out.topUp = await longestTaskOf(page, cdp, async () => {
-      await shown(page, 'wallet-top-up').click();
+      await tap(page, 'wallet-top-up');
       await page.waitForURL(/\/wallet\/deposit$/);
     });
 
@@ -115,11 +156,11 @@ async function oneRun(browser, base) {
     const stop = await startTrace(cdp);
     const watched = page.evaluate(watchCounter);
     await page.goBack();
-    const n = await watched;
+    const { n, ms } = await watched;
     const events = await stop();
-    const marks = events.filter((e) => e.name === `counter:${n}` && e.ts > 0).map((e) => e.ts);
-    const list = frames(events, { from: Math.min(...marks), to: Math.max(...marks) });
-    out.counterValues = marks.length;
+    const from = markTime(events, `counter:${n}`);
+    if (from === null) throw new Error('The counter left no mark in the trace');
+    const list = frames(events, { from, to: from + ms * 1000 });
     if (list.length === 0) throw new Error('No frames while the counter ran');
     if (process.env.BENCH_DEBUG) describeLongest(events, list);
     out.counterWorst = longestFrame(list);
