@@ -1,35 +1,33 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { MdChevronRight, MdGridOn, MdPause, MdRefresh } from 'react-icons/md';
+import { MdChevronRight, MdGridOn, MdPause } from 'react-icons/md';
 import { damJoinRoute, damTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import type { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
-import { apiClientProvider, useRead, useScope } from '../../../core/providers';
+import { useRead, useScope } from '../../../core/providers';
 import {
   EmptyState,
   ErrorView,
   GlassCard,
   GradientBackground,
   IconBadge,
-  IconButton,
   InfoBanner,
-  SectionTitle,
   SkeletonList,
 } from '../../../core/widgets/common';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
 import {
-  changeStreamOn,
   TableCodeCard,
   TableCreateCard,
   tableLobbyStyles,
   TableOpenTile,
   tablePageStyles as page,
   useAvailableBalance,
-  useLivePolling,
   type TableCreateGame,
+  OpenListTitle,
+  TableLobbyBody,
+  useLobbyPolling,
 } from '../../table';
-import { PullToRefresh, walletProvider } from '../../wallet';
 import { createConfirmText } from '../application/dam_lobby_texts';
 import {
   damConfigProvider,
@@ -156,91 +154,65 @@ function OpenList({
 /** The Dam lobby: open a table, find one by code, return to yours, or pick an open one. */
 export function DamLobbyScreen({ pollInterval }: { pollInterval: number }) {
   const scope = useScope();
-  const client = useRead(apiClientProvider);
   const repo = useRead(damRepositoryProvider);
   const polled = useRead(damOpenGamesProvider);
   const config = useQuery(damConfigProvider(scope));
   const current = useShown(damCurrentGameProvider(scope), (g) => (g ? g.lobbyKey : [null]));
   const balance = useAvailableBalance();
 
-  useLivePolling({
-    pollInterval,
-    poll: () => {
-      void polled.poll(scope.queryClient);
-      invalidateDam(scope, 'current');
-    },
-    createChangeStream: changeStreamOn(client, 'lobby'),
+  useLobbyPolling(pollInterval, () => {
+    void polled.poll(scope.queryClient);
+    invalidateDam(scope, 'current');
   });
 
-  let body;
-  if (config.status === 'pending') {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else if (config.status === 'error') {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={config.error} onRetry={() => invalidateDam(scope, 'config')} />
-      </div>
-    );
-  } else {
-    const c = config.data;
-    const game = current?.value ?? null;
-    const createGame: TableCreateGame<DamGame> = {
-      testIdPrefix: 'dam',
-      config: c,
-      confirmTitle: 'Open a Dam table?',
-      confirmText: (stake) => createConfirmText(stake, c),
-      icon: MdGridOn,
-      trophy: true,
-      create: (stake, listed) => repo.create(stake, listed),
-      current: () => repo.current(),
-      invalidateCurrent: () => invalidateDam(scope, 'current'),
-      tableRoute: damTableRoute,
-    };
-    body = (
-      <PullToRefresh
-        onRefresh={() => {
-          invalidateDam(scope, 'open', 'current');
-          void scope.queryClient.invalidateQueries({
-            queryKey: walletProvider(scope).queryKey,
-            exact: true,
-          });
-        }}
-      >
-        <div className={page.scroll}>
-          <Hero />
-          {!c.enabled && (
-            <InfoBanner
-              tone="warning"
-              icon={MdPause}
-              title="Dam is paused right now. Games in progress continue."
-              testId="dam-paused"
-            />
-          )}
-          {game ? (
-            <CurrentCard game={game} />
-          ) : (
-            c.enabled && (
-              <>
-                <TableCreateCard game={createGame} balance={balance} />
-                <TableCodeCard testIdPrefix="dam" joinRoute={damJoinRoute} />
-              </>
-            )
-          )}
-          <SectionTitle
-            text="Open tables"
-            trailing={
-              <IconButton
-                icon={MdRefresh}
-                tooltip="Refresh"
-                onPress={() => invalidateDam(scope, 'open')}
+  const body = (
+    <TableLobbyBody
+      config={config}
+      onRetry={() => invalidateDam(scope, 'config')}
+      onRefresh={() => invalidateDam(scope, 'open', 'current')}
+    >
+      {(c) => {
+        const game = current?.value ?? null;
+        const createGame: TableCreateGame<DamGame> = {
+          testIdPrefix: 'dam',
+          config: c,
+          confirmTitle: 'Open a Dam table?',
+          confirmText: (stake) => createConfirmText(stake, c),
+          icon: MdGridOn,
+          trophy: true,
+          create: (stake, listed) => repo.create(stake, listed),
+          current: () => repo.current(),
+          invalidateCurrent: () => invalidateDam(scope, 'current'),
+          tableRoute: damTableRoute,
+        };
+        return (
+          <>
+            <Hero />
+            {!c.enabled && (
+              <InfoBanner
+                tone="warning"
+                icon={MdPause}
+                title="Dam is paused right now. Games in progress continue."
+                testId="dam-paused"
               />
-            }
-          />
-          <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
-        </div>
-      </PullToRefresh>
-    );
-  }
+            )}
+            {game ? (
+              <CurrentCard game={game} />
+            ) : (
+              c.enabled && (
+                <>
+                  <TableCreateCard game={createGame} balance={balance} />
+                  <TableCodeCard testIdPrefix="dam" joinRoute={damJoinRoute} />
+                </>
+              )
+            )}
+            <OpenListTitle text="Open tables" onRefresh={() => invalidateDam(scope, 'open')} />
+            <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
+          </>
+        );
+      }}
+    </TableLobbyBody>
+  );
 
   return (
     <GradientBackground className={page.background}>

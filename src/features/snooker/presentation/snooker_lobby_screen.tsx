@@ -1,32 +1,30 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { MdChevronRight, MdEventSeat, MdRefresh, MdSportsBaseball } from 'react-icons/md';
+import { MdChevronRight, MdEventSeat, MdSportsBaseball } from 'react-icons/md';
 import { snookerJoinRoute, snookerTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import type { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
-import { apiClientProvider, useRead, useScope } from '../../../core/providers';
+import { useRead, useScope } from '../../../core/providers';
 import {
   ErrorView,
   GlassCard,
   GradientBackground,
-  IconButton,
-  SectionTitle,
   SkeletonList,
 } from '../../../core/widgets/common';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
 import {
-  changeStreamOn,
   TableCodeCard,
   TableCreateCard,
   tableLobbyStyles,
   TableOpenTile,
   tablePageStyles as page,
   useAvailableBalance,
-  useLivePolling,
   type TableCreateGame,
+  OpenListTitle,
+  TableLobbyBody,
+  useLobbyPolling,
 } from '../../table';
-import { PullToRefresh, walletProvider } from '../../wallet';
 import {
   invalidateSnooker,
   snookerConfigProvider,
@@ -147,7 +145,6 @@ function OpenList({
 /** The Snooker lobby: open a table, find one by code, return to yours, or pick an open one. */
 export function SnookerLobbyScreen({ pollInterval }: { pollInterval: number }) {
   const scope = useScope();
-  const client = useRead(apiClientProvider);
   const repo = useRead(snookerRepositoryProvider);
   const polled = snookerOpenGamesProvider(scope);
   const config = useQuery(snookerConfigProvider(scope));
@@ -156,81 +153,56 @@ export function SnookerLobbyScreen({ pollInterval }: { pollInterval: number }) {
   );
   const balance = useAvailableBalance();
 
-  useLivePolling({
-    pollInterval,
-    poll: () => {
-      void polled.poll(scope.queryClient);
-      invalidateSnooker(scope, 'current');
-    },
-    createChangeStream: changeStreamOn(client, 'lobby'),
+  useLobbyPolling(pollInterval, () => {
+    void polled.poll(scope.queryClient);
+    invalidateSnooker(scope, 'current');
   });
 
-  let body;
-  if (config.status === 'pending') {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else if (config.status === 'error') {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={config.error} onRetry={() => invalidateSnooker(scope, 'config')} />
-      </div>
-    );
-  } else {
-    const c = config.data;
-    const game = current?.value ?? null;
-    const createGame: TableCreateGame<SnookerGame> = {
-      testIdPrefix: 'snooker',
-      config: c,
-      confirmTitle: 'Open a Snooker table?',
-      confirmText: (stake) => createConfirmText(stake, c),
-      icon: MdSportsBaseball,
-      create: (stake, listed) => repo.create(stake, listed),
-      current: () => repo.current(),
-      invalidateCurrent: () => invalidateSnooker(scope, 'current'),
-      tableRoute: snookerTableRoute,
-    };
-    body = (
-      <PullToRefresh
-        onRefresh={() => {
-          invalidateSnooker(scope, 'open', 'current');
-          void scope.queryClient.invalidateQueries({
-            queryKey: walletProvider(scope).queryKey,
-            exact: true,
-          });
-        }}
-      >
-        <div className={page.scroll}>
-          <Hero />
-          {!c.enabled && (
-            <SnookerNotice
-              testId="snooker-paused"
-              text="Snooker is paused right now. Games in progress continue."
-            />
-          )}
-          {game ? (
-            <CurrentCard game={game} />
-          ) : (
-            c.enabled && (
-              <>
-                <TableCreateCard game={createGame} balance={balance} />
-                <TableCodeCard testIdPrefix="snooker" joinRoute={snookerJoinRoute} />
-              </>
-            )
-          )}
-          <SectionTitle
-            text="Open tables"
-            trailing={
-              <IconButton
-                icon={MdRefresh}
-                tooltip="Refresh"
-                onPress={() => invalidateSnooker(scope, 'open')}
+  const body = (
+    <TableLobbyBody
+      config={config}
+      onRetry={() => invalidateSnooker(scope, 'config')}
+      onRefresh={() => invalidateSnooker(scope, 'open', 'current')}
+    >
+      {(c) => {
+        const game = current?.value ?? null;
+        const createGame: TableCreateGame<SnookerGame> = {
+          testIdPrefix: 'snooker',
+          config: c,
+          confirmTitle: 'Open a Snooker table?',
+          confirmText: (stake) => createConfirmText(stake, c),
+          icon: MdSportsBaseball,
+          create: (stake, listed) => repo.create(stake, listed),
+          current: () => repo.current(),
+          invalidateCurrent: () => invalidateSnooker(scope, 'current'),
+          tableRoute: snookerTableRoute,
+        };
+        return (
+          <>
+            <Hero />
+            {!c.enabled && (
+              <SnookerNotice
+                testId="snooker-paused"
+                text="Snooker is paused right now. Games in progress continue."
               />
-            }
-          />
-          <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
-        </div>
-      </PullToRefresh>
-    );
-  }
+            )}
+            {game ? (
+              <CurrentCard game={game} />
+            ) : (
+              c.enabled && (
+                <>
+                  <TableCreateCard game={createGame} balance={balance} />
+                  <TableCodeCard testIdPrefix="snooker" joinRoute={snookerJoinRoute} />
+                </>
+              )
+            )}
+            <OpenListTitle text="Open tables" onRefresh={() => invalidateSnooker(scope, 'open')} />
+            <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
+          </>
+        );
+      }}
+    </TableLobbyBody>
+  );
 
   return (
     <GradientBackground className={page.background}>

@@ -1,36 +1,25 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import {
-  MdChevronRight,
-  MdCircle,
-  MdEventSeat,
-  MdLock,
-  MdPause,
-  MdRefresh,
-  MdStyle,
-} from 'react-icons/md';
+import { MdChevronRight, MdCircle, MdEventSeat, MdLock, MdPause, MdStyle } from 'react-icons/md';
 import { spaaJoinRoute, spaaTableRoute } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { usePageVisible } from '../../../core/navigation/page';
 import { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
-import { apiClientProvider, useRead, useScope } from '../../../core/providers';
+import { useRead, useScope } from '../../../core/providers';
 import {
   ErrorView,
   GlassCard,
   GradientBackground,
   InfoBanner,
   PrimaryButton,
-  SectionTitle,
   SkeletonList,
   StatusPill,
-  IconButton,
   showError,
 } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
 import { TextField } from '../../../core/widgets/text_field';
 import {
-  changeStreamOn,
   confirmStake,
   FeltTable,
   initialOf,
@@ -40,10 +29,14 @@ import {
   quickStakes,
   stakeError,
   TableCodeCard,
-  useLivePolling,
+  OpenListTitle,
+  tableLobbyStyles as styles,
+  TableLobbyBody,
+  tablePageStyles as page,
+  useLobbyPolling,
 } from '../../table';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
-import { CashOnlyPointsNote, PullToRefresh, walletProvider } from '../../wallet';
+import { CashOnlyPointsNote, walletProvider } from '../../wallet';
 import {
   invalidateSpaa,
   spaaConfigProvider,
@@ -53,8 +46,6 @@ import {
 import { spaaRepositoryProvider } from '../data/spaa_repository';
 import type { SpaaConfig, SpaaGame, SpaaInvite } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
-import { tableLobbyStyles as styles } from '../../table';
-import { tablePageStyles as page } from '../../table';
 
 /** The balance that can pay a stake; none until the wallet has loaded. */
 export function useAvailableBalance(): Money | undefined {
@@ -382,79 +373,53 @@ function OpenList({
 /** The Spaa lobby: open a table, find one by code, return to yours, or pick an open one. */
 export function SpaaLobbyScreen({ pollInterval }: { pollInterval: number }) {
   const scope = useScope();
-  const client = useRead(apiClientProvider);
   const polled = useRead(spaaOpenGamesProvider);
   const config = useQuery(spaaConfigProvider(scope));
   const current = useShown(spaaCurrentGameProvider(scope), (g) => (g ? g.lobbyKey : [null]));
   const balance = useAvailableBalance();
 
-  useLivePolling({
-    pollInterval,
-    poll: () => {
-      void polled.poll(scope.queryClient);
-      invalidateSpaa(scope, 'current');
-    },
-    createChangeStream: changeStreamOn(client, 'lobby'),
+  useLobbyPolling(pollInterval, () => {
+    void polled.poll(scope.queryClient);
+    invalidateSpaa(scope, 'current');
   });
 
-  let body;
-  if (config.status === 'pending') {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else if (config.status === 'error') {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={config.error} onRetry={() => invalidateSpaa(scope, 'config')} />
-      </div>
-    );
-  } else {
-    const c = config.data;
-    const game = current?.value ?? null;
-    body = (
-      <PullToRefresh
-        onRefresh={() => {
-          invalidateSpaa(scope, 'open', 'current');
-          void scope.queryClient.invalidateQueries({
-            queryKey: walletProvider(scope).queryKey,
-            exact: true,
-          });
-        }}
-      >
-        <div className={page.scroll}>
-          {!c.enabled && (
-            <InfoBanner
-              tone="warning"
-              icon={MdPause}
-              title="Spaa is paused right now"
-              body="Games in progress continue."
-              testId="spaa-paused"
-            />
-          )}
-          <Hero />
-          {game ? (
-            <CurrentCard game={game} />
-          ) : (
-            c.enabled && (
-              <>
-                <CreateCard config={c} balance={balance} />
-                <TableCodeCard testIdPrefix="spaa" joinRoute={spaaJoinRoute} capitals />
-              </>
-            )
-          )}
-          <SectionTitle
-            text="Open games"
-            trailing={
-              <IconButton
-                icon={MdRefresh}
-                tooltip="Refresh"
-                onPress={() => invalidateSpaa(scope, 'open')}
+  const body = (
+    <TableLobbyBody
+      config={config}
+      onRetry={() => invalidateSpaa(scope, 'config')}
+      onRefresh={() => invalidateSpaa(scope, 'open', 'current')}
+    >
+      {(c) => {
+        const game = current?.value ?? null;
+        return (
+          <>
+            {!c.enabled && (
+              <InfoBanner
+                tone="warning"
+                icon={MdPause}
+                title="Spaa is paused right now"
+                body="Games in progress continue."
+                testId="spaa-paused"
               />
-            }
-          />
-          <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
-        </div>
-      </PullToRefresh>
-    );
-  }
+            )}
+            <Hero />
+            {game ? (
+              <CurrentCard game={game} />
+            ) : (
+              c.enabled && (
+                <>
+                  <CreateCard config={c} balance={balance} />
+                  <TableCodeCard testIdPrefix="spaa" joinRoute={spaaJoinRoute} capitals />
+                </>
+              )
+            )}
+            <OpenListTitle text="Open games" onRefresh={() => invalidateSpaa(scope, 'open')} />
+            <OpenList config={c} canJoin={!game && c.enabled} balance={balance} />
+          </>
+        );
+      }}
+    </TableLobbyBody>
+  );
 
   return (
     <GradientBackground className={page.background}>
