@@ -69,3 +69,5 @@ export { TermRow } from './term_row';
 export { TableLobbyBody } from './table_lobby_body';
 export { OpenListTitle } from './open_list_title';
 export { useLobbyPolling } from './use_lobby_polling';
+export { TableHistoryBody } from './table_history_body';
+export { HistoryRowCard } from './history_row_card';
