@@ -71,3 +71,4 @@ export { OpenListTitle } from './open_list_title';
 export { useLobbyPolling } from './use_lobby_polling';
 export { TableHistoryBody } from './table_history_body';
 export { HistoryRowCard } from './history_row_card';
+export { OpenListBody } from './open_list_body';

@@ -8,12 +8,10 @@ import { useShown } from '../../../core/polled';
 import { useRead, useScope } from '../../../core/providers';
 import {
   EmptyState,
-  ErrorView,
   GlassCard,
   GradientBackground,
   IconBadge,
   InfoBanner,
-  SkeletonList,
 } from '../../../core/widgets/common';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
 import {
@@ -24,6 +22,7 @@ import {
   tablePageStyles as page,
   useAvailableBalance,
   type TableCreateGame,
+  OpenListBody,
   OpenListTitle,
   TableLobbyBody,
   useLobbyPolling,
@@ -110,44 +109,43 @@ function OpenList({
   const [band, setBand] = useState<StakeBand | null>(null);
   const polled = useRead(damOpenGamesProvider);
   const open = useQuery(polled.options);
-  if (open.status === 'pending') return <SkeletonList rows={3} />;
-  if (open.status === 'error' && open.data === undefined) {
-    return <ErrorView error={open.error} onRetry={() => invalidateDam(scope, 'open')} />;
-  }
-  const list = open.data ?? [];
-  if (list.length === 0) {
-    return (
-      <GlassCard testId="dam-no-open-games">
+  return (
+    <OpenListBody
+      open={open}
+      onRetry={() => invalidateDam(scope, 'open')}
+      emptyTestId="dam-no-open-games"
+      empty={
         <EmptyState
           compact
           icon={MdGridOn}
           title="No open tables"
           message="Nobody is waiting right now. Open a table and send the link to a friend."
         />
-      </GlassCard>
-    );
-  }
-  return (
-    <StakeBandedList
-      keyPrefix="dam"
-      items={list}
-      stakeOf={(i) => i.stake}
-      itemKey={(i) => i.code}
-      itemBuilder={(invite) => (
-        <TableOpenTile
-          testIdPrefix="dam"
-          invite={invite}
-          winnings={config.winnings(invite.stake)}
-          art={<Art size={40} />}
-          canJoin={canJoin}
-          joinRoute={damJoinRoute}
+      }
+    >
+      {(list) => (
+        <StakeBandedList
+          keyPrefix="dam"
+          items={list}
+          stakeOf={(i) => i.stake}
+          itemKey={(i) => i.code}
+          itemBuilder={(invite) => (
+            <TableOpenTile
+              testIdPrefix="dam"
+              invite={invite}
+              winnings={config.winnings(invite.stake)}
+              art={<Art size={40} />}
+              canJoin={canJoin}
+              joinRoute={damJoinRoute}
+            />
+          )}
+          selectedBand={band}
+          onBand={setBand}
+          balance={balance ?? null}
+          bands={stakeBands}
         />
       )}
-      selectedBand={band}
-      onBand={setBand}
-      balance={balance ?? null}
-      bands={stakeBands}
-    />
+    </OpenListBody>
   );
 }
 

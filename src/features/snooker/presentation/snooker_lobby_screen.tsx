@@ -6,12 +6,7 @@ import { useNavigator } from '../../../core/navigation/navigator';
 import type { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
 import { useRead, useScope } from '../../../core/providers';
-import {
-  ErrorView,
-  GlassCard,
-  GradientBackground,
-  SkeletonList,
-} from '../../../core/widgets/common';
+import { GlassCard, GradientBackground } from '../../../core/widgets/common';
 import { StakeBandedList, stakeBands, type StakeBand } from '../../lobby';
 import {
   TableCodeCard,
@@ -21,6 +16,7 @@ import {
   tablePageStyles as page,
   useAvailableBalance,
   type TableCreateGame,
+  OpenListBody,
   OpenListTitle,
   TableLobbyBody,
   useLobbyPolling,
@@ -103,42 +99,41 @@ function OpenList({
   const [band, setBand] = useState<StakeBand | null>(null);
   const polled = snookerOpenGamesProvider(scope);
   const open = useQuery(polled.options);
-  if (open.status === 'pending') return <SkeletonList rows={3} />;
-  if (open.status === 'error' && open.data === undefined) {
-    return <ErrorView error={open.error} onRetry={() => invalidateSnooker(scope, 'open')} />;
-  }
-  const list = open.data ?? [];
-  if (list.length === 0) {
-    return (
-      <GlassCard testId="snooker-no-open-games">
+  return (
+    <OpenListBody
+      open={open}
+      onRetry={() => invalidateSnooker(scope, 'open')}
+      emptyTestId="snooker-no-open-games"
+      empty={
         <div className={styles.note}>
           <MdEventSeat size={22} aria-hidden="true" />
           <span>Nobody is waiting right now. Open a table and send the link to a friend.</span>
         </div>
-      </GlassCard>
-    );
-  }
-  return (
-    <StakeBandedList
-      keyPrefix="snooker"
-      items={list}
-      stakeOf={(i) => i.stake}
-      itemKey={(i) => i.code}
-      itemBuilder={(invite) => (
-        <TableOpenTile
-          testIdPrefix="snooker"
-          invite={invite}
-          winnings={config.winnings(invite.stake)}
-          art={<Art size={40} />}
-          canJoin={canJoin}
-          joinRoute={snookerJoinRoute}
+      }
+    >
+      {(list) => (
+        <StakeBandedList
+          keyPrefix="snooker"
+          items={list}
+          stakeOf={(i) => i.stake}
+          itemKey={(i) => i.code}
+          itemBuilder={(invite) => (
+            <TableOpenTile
+              testIdPrefix="snooker"
+              invite={invite}
+              winnings={config.winnings(invite.stake)}
+              art={<Art size={40} />}
+              canJoin={canJoin}
+              joinRoute={snookerJoinRoute}
+            />
+          )}
+          selectedBand={band}
+          onBand={setBand}
+          balance={balance ?? null}
+          bands={stakeBands}
         />
       )}
-      selectedBand={band}
-      onBand={setBand}
-      balance={balance ?? null}
-      bands={stakeBands}
-    />
+    </OpenListBody>
   );
 }
 

@@ -8,12 +8,10 @@ import { Money } from '../../../core/money';
 import { useShown } from '../../../core/polled';
 import { useRead, useScope } from '../../../core/providers';
 import {
-  ErrorView,
   GlassCard,
   GradientBackground,
   InfoBanner,
   PrimaryButton,
-  SkeletonList,
   StatusPill,
   showError,
 } from '../../../core/widgets/common';
@@ -29,6 +27,7 @@ import {
   quickStakes,
   stakeError,
   TableCodeCard,
+  OpenListBody,
   OpenListTitle,
   tableLobbyStyles as styles,
   TableLobbyBody,
@@ -340,33 +339,32 @@ function OpenList({
   const [band, setBand] = useState<StakeBand | null>(null);
   const polled = useRead(spaaOpenGamesProvider);
   const open = useQuery(polled.options);
-  if (open.status === 'pending') return <SkeletonList rows={3} />;
-  if (open.status === 'error' && open.data === undefined) {
-    return <ErrorView error={open.error} onRetry={() => invalidateSpaa(scope, 'open')} />;
-  }
-  const list = open.data ?? [];
-  if (list.length === 0) {
-    return (
-      <GlassCard testId="spaa-no-open-games">
+  return (
+    <OpenListBody
+      open={open}
+      onRetry={() => invalidateSpaa(scope, 'open')}
+      emptyTestId="spaa-no-open-games"
+      empty={
         <div className={styles.note}>
           <MdEventSeat size={22} aria-hidden="true" />
           <span>No one is waiting right now. Start a game and share the link with a friend.</span>
         </div>
-      </GlassCard>
-    );
-  }
-  return (
-    <StakeBandedList
-      keyPrefix="spaa"
-      items={list}
-      stakeOf={(i) => i.stake}
-      itemKey={(i) => i.code}
-      itemBuilder={(invite) => <OpenTile invite={invite} config={config} canJoin={canJoin} />}
-      selectedBand={band}
-      onBand={setBand}
-      balance={balance ?? null}
-      bands={stakeBands}
-    />
+      }
+    >
+      {(list) => (
+        <StakeBandedList
+          keyPrefix="spaa"
+          items={list}
+          stakeOf={(i) => i.stake}
+          itemKey={(i) => i.code}
+          itemBuilder={(invite) => <OpenTile invite={invite} config={config} canJoin={canJoin} />}
+          selectedBand={band}
+          onBand={setBand}
+          balance={balance ?? null}
+          bands={stakeBands}
+        />
+      )}
+    </OpenListBody>
   );
 }
 
