@@ -25,13 +25,16 @@ export function FitText({
     if (!o || !i || typeof ResizeObserver === 'undefined') return;
     let have = 0;
     let need = 0;
+    let shown = '';
     const observer = new ResizeObserver((entries) => {
       for (const e of entries) {
         if (e.target === o) have = e.contentRect.width;
         else need = e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
       }
       // No width yet (not laid out, or hidden): left as it is rather than scaled to nothing.
-      i.style.transform = need > have && need > 0 && have > 0 ? `scale(${have / need})` : '';
+      const transform = need > have && need > 0 && have > 0 ? `scale(${have / need})` : '';
+      // Written only when it changes: a write dirties the element's style for the frame.
+      if (transform !== shown) i.style.transform = shown = transform;
     });
     observer.observe(o);
     observer.observe(i);
