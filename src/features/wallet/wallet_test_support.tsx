@@ -1,3 +1,4 @@
+import { cleanup } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiClient } from '../../core/api/api_client';
 import { FakeLifecycle } from '../../core/platform/lifecycle';
@@ -69,6 +70,9 @@ export async function walletScope({
   ]);
   const render = (ui: ReactNode) => renderWithHosts(ui, scope);
   const dispose = () => {
+    // Unmounted first: a screen still mounted would re-create the cleared queries and
+    // read them again, and that late read would land in the next test's fake back end.
+    cleanup();
     scope.read(pendingDepositsProvider).getState().dispose();
     scope.queryClient.clear();
   };
