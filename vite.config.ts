@@ -32,7 +32,7 @@ function demoServiceWorker(enabled: boolean): Plugin {
 // react-icons/md is one module of thousands of icons: every icon the app draws
 // would land in the first chunk. Each named import becomes a module of its own,
 // so each chunk carries only the icons it draws.
-// The icons are drawn by a small copy of react-icons' GenIcon: the app sets no
+// The icons are drawn by a GenIcon of our own with the same markup: the app sets no
 // IconContext, and the library's version carries the context and Babel helpers.
 const iconBase = `import { createElement } from 'react';
 const tree = (nodes) => nodes && nodes.map((n, i) => createElement(n.tag, { key: i, ...n.attr }, tree(n.child)));
