@@ -73,7 +73,8 @@ describe('PlayScreen', () => {
     const { clock, ui } = await setUp();
     await ui.click(screen.getByRole('button', { name: 'Lion, odds 10.00×' }));
     fixNextSegments(0);
-    fake.control.delayNext({ method: 'POST', path: '/spins' }, 200);
+    // Long enough that the taps and the key below still find the answer pending on a busy machine.
+    fake.control.delayNext({ method: 'POST', path: '/spins' }, 1500);
     await ui.click(screen.getByTestId('spin'));
     const sheet = await screen.findByTestId('spin-sheet');
     await ui.click(within(sheet).getByTestId('spin-now'));
