@@ -13,7 +13,7 @@
 //                         BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames)
 import { execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { serve } from './browser.mjs';
+import { findChromium, serve } from './browser.mjs';
 import { describeLongest, frames, longestFrame, medianFrame, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
@@ -28,7 +28,7 @@ if (!process.env.BENCH_SKIP_BUILD) {
 const server = await serve(dir, port);
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+  executablePath: findChromium(),
   args: ['--js-flags=--expose-gc'],
 });
 let failed = false;

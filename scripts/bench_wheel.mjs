@@ -14,7 +14,7 @@
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
-import { serve } from './browser.mjs';
+import { findChromium, serve } from './browser.mjs';
 import {
   describeLongest,
   frames,
@@ -31,20 +31,13 @@ const budgetMs = 16.7;
 if (!process.env.BENCH_SKIP_BUILD) {
   execSync('npx vite build --mode demo --outDir dist-demo --logLevel warn', { stdio: 'inherit' });
 }
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
 
 async function main() {
   // Our own server or none: on a shared machine another one may hold the port.
   const server = await serve('dist-demo', port);
   const base = server.url;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--no-first-run', '--disable-background-networking'],
   });
   try {

@@ -66,17 +66,7 @@ export function markTime(events, name) {
 export function frames(events, { from = -Infinity, to = Infinity } = {}) {
   const main = mainThread(events);
   if (!main) return [];
-  const own = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
-  // Top-level tasks only: a task nested in another is part of it.
-  const tasks = own
-    .filter((e) => taskNames.has(e.name))
-    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-  const top = [];
-  for (const t of tasks) {
-    const last = top.at(-1);
-    if (last && t.ts < last.ts + last.dur) continue;
-    top.push(t);
-  }
+  const top = topTasks(events, main);
   const renders = events
     .filter(
       (e) =>
