@@ -66,6 +66,7 @@ export {
   type JoinChoiceTexts,
 } from './table_join_choices';
 export { TermRow } from './term_row';
+export { useTableJoin } from './use_table_join';
 export { TableLobbyBody } from './table_lobby_body';
 export { OpenListTitle } from './open_list_title';
 export { useLobbyPolling } from './use_lobby_polling';

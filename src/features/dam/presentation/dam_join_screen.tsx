@@ -1,11 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdGridOn } from 'react-icons/md';
-import { ApiError } from '../../../core/api/api_error';
 import { damTableRoute } from '../../../core/navigation/locations';
-import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
-import { ErrorView, GlassCard, GradientBackground, showError } from '../../../core/widgets/common';
+import { ErrorView, GlassCard, GradientBackground } from '../../../core/widgets/common';
 import {
   codePattern,
   tableLobbyStyles as styles,
@@ -14,18 +11,14 @@ import {
   TermRow,
   twoPlayerJoinTexts,
   useAvailableBalance,
-  useLivePolling,
+  useTableJoin,
 } from '../../table';
-import { walletProvider } from '../../wallet';
 import { joinText } from '../application/dam_lobby_texts';
 import { damConfigProvider, invalidateDam } from '../application/dam_providers';
 import { damRepositoryProvider } from '../data/dam_repository';
 import type { DamConfig, DamInvite } from '../domain/dam_models';
 import { DamHeader } from './dam_header';
 import { Art, DamNotice } from './dam_lobby_parts';
-
-type FirstRead =
-  { state: 'loading' } | { state: 'done'; invite: DamInvite } | { state: 'failed'; error: unknown };
 
 function Terms({
   invite,
@@ -69,105 +62,27 @@ export function DamJoinScreen({
 }) {
   const scope = useScope();
   const repo = useRead(damRepositoryProvider);
-  const nav = useNavigator();
   const config = useQuery(damConfigProvider(scope)).data;
   const balance = useAvailableBalance();
   const code = rawCode.trim().toUpperCase();
-  const validCode = codePattern.test(code);
-  const [first, setFirst] = useState<FirstRead>({ state: 'loading' });
-  const [polled, setPolled] = useState<DamInvite | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const polledRef = useRef<DamInvite | null>(null);
-  const readId = useRef(0);
-
-  const read = useCallback(() => {
-    const id = ++readId.current;
-    // A link can carry anything: only a well-formed code is ever sent.
-    if (!validCode) {
-      setFirst({ state: 'failed', error: ApiError.local('Enter the 6-character game code') });
-      return;
-    }
-    setFirst({ state: 'loading' });
-    repo.invite(code).then(
-      (invite) => {
-        if (mounted.current && id === readId.current) setFirst({ state: 'done', invite });
-      },
-      (error: unknown) => {
-        if (mounted.current && id === readId.current) setFirst({ state: 'failed', error });
-      },
-    );
-  }, [repo, code, validCode]);
-
-  useEffect(() => {
-    mounted.current = true;
-    read();
-    return () => {
-      mounted.current = false;
-    };
-  }, [read]);
-
-  useLivePolling({
+  const { invite, failure, retry, busy, join, openMine } = useTableJoin<DamInvite>({
+    code,
+    validCode: codePattern.test(code),
+    fromList,
     pollInterval,
-    poll: () => {
-      if (busyRef.current || !validCode) return;
-      repo.invite(code).then(
-        (invite) => {
-          // An equal invite repaints nothing.
-          if (!mounted.current || invite.equals(polledRef.current)) return;
-          polledRef.current = invite;
-          setPolled(invite);
-        },
-        () => undefined,
-      );
-    },
+    invite: (c) => repo.invite(c),
+    join: (c, listed) => repo.join(c, listed),
+    current: () => repo.current(),
+    invalidateAfterJoin: () => invalidateDam(scope, 'current', 'open'),
+    tableRoute: damTableRoute,
+    // A failed first read stays until "Try again", whatever later polls read.
+    stickyFailure: true,
   });
-
-  const join = async () => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const g = await repo.join(code, fromList);
-      void scope.queryClient.invalidateQueries({
-        queryKey: walletProvider(scope).queryKey,
-        exact: true,
-      });
-      invalidateDam(scope, 'current', 'open');
-      if (mounted.current) nav.replace(damTableRoute(g.id));
-    } catch (e) {
-      if (mounted.current) {
-        showError(e);
-        polledRef.current = null;
-        setPolled(null);
-        read();
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const openMine = async () => {
-    const g = await repo.current().catch(() => null);
-    if (g && mounted.current) nav.replace(damTableRoute(g.id));
-  };
-
-  // A failed first read stays until "Try again", whatever later polls read.
-  const invite =
-    first.state === 'failed' ? null : (polled ?? (first.state === 'done' ? first.invite : null));
   let body;
-  if (first.state === 'failed') {
+  if (failure) {
     body = (
       <div className={page.centre}>
-        <ErrorView
-          error={first.error}
-          onRetry={() => {
-            polledRef.current = null;
-            setPolled(null);
-            read();
-          }}
-        />
+        <ErrorView error={failure.error} onRetry={retry} />
       </div>
     );
   } else if (!invite || !config) {

@@ -1,11 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdSportsBaseball } from 'react-icons/md';
-import { ApiError } from '../../../core/api/api_error';
 import { snookerTableRoute } from '../../../core/navigation/locations';
-import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
-import { ErrorView, GlassCard, GradientBackground, showError } from '../../../core/widgets/common';
+import { ErrorView, GlassCard, GradientBackground } from '../../../core/widgets/common';
 import {
   codePattern,
   TableJoinChoices,
@@ -14,9 +11,8 @@ import {
   TermRow,
   twoPlayerJoinTexts,
   useAvailableBalance,
-  useLivePolling,
+  useTableJoin,
 } from '../../table';
-import { walletProvider } from '../../wallet';
 import {
   invalidateSnooker,
   snookerConfigProvider,
@@ -27,11 +23,6 @@ import type { SnookerInvite } from '../domain/snooker_models';
 import { SnookerHeader } from './snooker_header';
 import { Art } from './snooker_lobby_parts';
 import { SnookerNotice } from './snooker_notice';
-
-type FirstLoad =
-  | { state: 'loading' }
-  | { state: 'done'; invite: SnookerInvite }
-  | { state: 'failed'; error: unknown };
 
 export function joinText(invite: SnookerInvite, config: SnookerConfig): string {
   return (
@@ -52,100 +43,25 @@ export function SnookerJoinScreen({
 }) {
   const scope = useScope();
   const repo = useRead(snookerRepositoryProvider);
-  const nav = useNavigator();
   const config = useQuery(snookerConfigProvider(scope)).data;
   const balance = useAvailableBalance();
   const code = rawCode.trim().toUpperCase();
-  const validCode = codePattern.test(code);
-  const [first, setFirst] = useState<FirstLoad>({ state: 'loading' });
-  const [polled, setPolled] = useState<SnookerInvite | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const polledRef = useRef<SnookerInvite | null>(null);
-  const loadId = useRef(0);
-
-  const load = useCallback(() => {
-    const id = ++loadId.current;
-    // A link can carry anything: only a well-formed code is ever sent.
-    if (!validCode) {
-      setFirst({ state: 'failed', error: ApiError.local('Enter the 6-character game code') });
-      return;
-    }
-    repo.invite(code).then(
-      (invite) => {
-        if (mounted.current && id === loadId.current) setFirst({ state: 'done', invite });
-      },
-      (error: unknown) => {
-        if (mounted.current && id === loadId.current) setFirst({ state: 'failed', error });
-      },
-    );
-  }, [repo, code, validCode]);
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  useLivePolling({
+  const { invite, failure, retry, busy, join, openMine } = useTableJoin<SnookerInvite>({
+    code,
+    validCode: codePattern.test(code),
+    fromList,
     pollInterval,
-    poll: () => {
-      if (busyRef.current || !validCode) return;
-      repo.invite(code).then(
-        (invite) => {
-          // An equal invite (all eight fields) repaints nothing.
-          if (!mounted.current || invite.equals(polledRef.current)) return;
-          polledRef.current = invite;
-          setPolled(invite);
-        },
-        () => undefined,
-      );
-    },
+    invite: (c) => repo.invite(c),
+    join: (c, listed) => repo.join(c, listed),
+    current: () => repo.current(),
+    invalidateAfterJoin: () => invalidateSnooker(scope, 'current', 'open'),
+    tableRoute: snookerTableRoute,
   });
-
-  const join = async () => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const g = await repo.join(code, fromList);
-      void scope.queryClient.invalidateQueries({
-        queryKey: walletProvider(scope).queryKey,
-        exact: true,
-      });
-      invalidateSnooker(scope, 'current', 'open');
-      if (mounted.current) nav.replace(snookerTableRoute(g.id));
-    } catch (e) {
-      if (mounted.current) {
-        showError(e);
-        polledRef.current = null;
-        setPolled(null);
-        load();
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const openMine = async () => {
-    const g = await repo.current().catch(() => null);
-    if (g && mounted.current) nav.replace(snookerTableRoute(g.id));
-  };
-
-  const invite = polled ?? (first.state === 'done' ? first.invite : null);
   let body;
-  if (first.state === 'failed' && !polled) {
+  if (failure) {
     body = (
       <div className={page.centre}>
-        <ErrorView
-          error={first.error}
-          onRetry={() => {
-            load();
-          }}
-        />
+        <ErrorView error={failure.error} onRetry={retry} />
       </div>
     );
   } else if (!invite || !config) {

@@ -1,36 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { MdStyle } from 'react-icons/md';
 import { spaaTableRoute } from '../../../core/navigation/locations';
-import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
-import {
-  ErrorView,
-  GlassCard,
-  GradientBackground,
-  IconBadge,
-  showError,
-} from '../../../core/widgets/common';
+import { ErrorView, GlassCard, GradientBackground, IconBadge } from '../../../core/widgets/common';
 import {
   TableJoinChoices,
   tableLobbyStyles as styles,
   tablePageStyles as page,
   TermRow,
-  useLivePolling,
+  useTableJoin,
   type JoinChoiceTexts,
 } from '../../table';
-import { walletProvider } from '../../wallet';
 import { invalidateSpaa, spaaConfigProvider } from '../application/spaa_providers';
 import { spaaRepositoryProvider } from '../data/spaa_repository';
 import type { SpaaConfig, SpaaInvite } from '../domain/spaa_models';
 import { SpaaHeader } from './spaa_header';
 import { useAvailableBalance } from './spaa_lobby_screen';
 import { SpaaNotice } from './spaa_notice';
-
-type FirstLoad =
-  | { state: 'loading' }
-  | { state: 'done'; invite: SpaaInvite }
-  | { state: 'failed'; error: unknown };
 
 export function joinText(invite: SpaaInvite, config: SpaaConfig): string {
   const seats =
@@ -67,93 +53,25 @@ export function SpaaJoinScreen({
 }) {
   const scope = useScope();
   const repo = useRead(spaaRepositoryProvider);
-  const nav = useNavigator();
   const config = useQuery(spaaConfigProvider(scope)).data;
   const balance = useAvailableBalance();
-  const [first, setFirst] = useState<FirstLoad>({ state: 'loading' });
-  const [polled, setPolled] = useState<SpaaInvite | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const mounted = useRef(true);
-  const polledRef = useRef<SpaaInvite | null>(null);
-  const loadId = useRef(0);
-
-  const load = useCallback(() => {
-    const id = ++loadId.current;
-    repo.invite(code).then(
-      (invite) => {
-        if (mounted.current && id === loadId.current) setFirst({ state: 'done', invite });
-      },
-      (error: unknown) => {
-        if (mounted.current && id === loadId.current) setFirst({ state: 'failed', error });
-      },
-    );
-  }, [repo, code]);
-
-  useEffect(() => {
-    mounted.current = true;
-    load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  useLivePolling({
+  const { invite, failure, retry, busy, join, openMine } = useTableJoin<SpaaInvite>({
+    code,
+    // The repository encodes the code into the path, so it is sent as typed.
+    validCode: true,
+    fromList,
     pollInterval,
-    poll: () => {
-      if (busyRef.current) return;
-      repo.invite(code).then(
-        (invite) => {
-          // An equal invite (all eleven fields) repaints nothing.
-          if (!mounted.current || invite.equals(polledRef.current)) return;
-          polledRef.current = invite;
-          setPolled(invite);
-        },
-        () => undefined,
-      );
-    },
+    invite: (c) => repo.invite(c),
+    join: (c, listed) => repo.join(c, listed),
+    current: () => repo.current(),
+    invalidateAfterJoin: () => invalidateSpaa(scope, 'current', 'open'),
+    tableRoute: spaaTableRoute,
   });
-
-  const join = async () => {
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const g = await repo.join(code, fromList);
-      void scope.queryClient.invalidateQueries({
-        queryKey: walletProvider(scope).queryKey,
-        exact: true,
-      });
-      invalidateSpaa(scope, 'current', 'open');
-      if (mounted.current) nav.replace(spaaTableRoute(g.id));
-    } catch (e) {
-      if (mounted.current) {
-        showError(e);
-        polledRef.current = null;
-        setPolled(null);
-        load();
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const openMine = async () => {
-    const g = await repo.current().catch(() => null);
-    if (g && mounted.current) nav.replace(spaaTableRoute(g.id));
-  };
-
-  const invite = polled ?? (first.state === 'done' ? first.invite : null);
   let body;
-  if (first.state === 'failed' && !polled) {
+  if (failure) {
     body = (
       <div className={page.centre}>
-        <ErrorView
-          error={first.error}
-          onRetry={() => {
-            load();
-          }}
-        />
+        <ErrorView error={failure.error} onRetry={retry} />
       </div>
     );
   } else if (!invite || !config) {
