@@ -4,16 +4,40 @@ import { seededRandom } from './seeded_random';
 
 const TURN_MS = 12_000;
 
-/** One frame of the winner's rays at t (0 to 1 over one turn) on a w × h canvas. */
-function paintRays(g: CanvasRenderingContext2D, w: number, h: number, t: number): void {
-  g.clearRect(0, 0, w, h);
+interface RaysScene {
+  readonly w: number;
+  readonly h: number;
+  readonly L: number;
+  readonly glow: CanvasGradient;
+  /** Each sparkle's fixed place. */
+  readonly sparkles: readonly { readonly x: number; readonly y: number }[];
+}
+
+/** What stays the same on every frame of a w × h canvas: the glow and the sparkles' places. */
+function raysScene(g: CanvasRenderingContext2D, w: number, h: number): RaysScene {
   const L = 0.9 * Math.max(w, h);
   const cx = w / 2;
   const cy = h / 2;
   const glow = g.createRadialGradient(cx, cy, 0, cx, cy, L);
   glow.addColorStop(0, 'rgba(255, 193, 7, 0.45)');
   glow.addColorStop(1, 'rgba(255, 193, 7, 0)');
-  g.fillStyle = glow;
+  const rand = seededRandom(3);
+  const sparkles = Array.from({ length: 10 }, () => {
+    const u = rand();
+    const v = rand();
+    const d = L * (0.35 + 0.5 * v);
+    return { x: cx + d * Math.cos(2 * Math.PI * u), y: cy + d * Math.sin(2 * Math.PI * u) };
+  });
+  return { w, h, L, glow, sparkles };
+}
+
+/** One frame of the winner's rays at t (0 to 1 over one turn). */
+function paintRays(g: CanvasRenderingContext2D, scene: RaysScene, t: number): void {
+  const { w, h, L } = scene;
+  g.clearRect(0, 0, w, h);
+  const cx = w / 2;
+  const cy = h / 2;
+  g.fillStyle = scene.glow;
   g.beginPath();
   for (let i = 0; i < 12; i++) {
     const a = 2 * Math.PI * t + (i * Math.PI) / 6;
@@ -23,25 +47,14 @@ function paintRays(g: CanvasRenderingContext2D, w: number, h: number, t: number)
     g.closePath();
   }
   g.fill();
-  // The same seed on every frame keeps each sparkle in its place.
-  const rand = seededRandom(3);
   g.fillStyle = '#fff';
-  for (let j = 0; j < 10; j++) {
-    const u = rand();
-    const v = rand();
-    const d = L * (0.35 + 0.5 * v);
+  scene.sparkles.forEach((p, j) => {
     const s = (Math.sin(12 * Math.PI * t + j) + 1) / 2;
     g.globalAlpha = 0.3 + 0.6 * s;
     g.beginPath();
-    g.arc(
-      cx + d * Math.cos(2 * Math.PI * u),
-      cy + d * Math.sin(2 * Math.PI * u),
-      1 + 1.6 * s,
-      0,
-      2 * Math.PI,
-    );
+    g.arc(p.x, p.y, 1 + 1.6 * s, 0, 2 * Math.PI);
     g.fill();
-  }
+  });
   g.globalAlpha = 1;
 }
 
@@ -58,14 +71,15 @@ export function WinnerRays({ className }: { className?: string }) {
     c.width = Math.round(w * dpr);
     c.height = Math.round(h * dpr);
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const scene = raysScene(g, w, h);
     if (prefersReducedMotion()) {
-      paintRays(g, w, h, 0);
+      paintRays(g, scene, 0);
       return;
     }
     const start = performance.now();
     let frame = 0;
     const step = (now: number) => {
-      paintRays(g, w, h, ((now - start) % TURN_MS) / TURN_MS);
+      paintRays(g, scene, ((now - start) % TURN_MS) / TURN_MS);
       frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
