@@ -49,11 +49,14 @@ export function flightAt(f: Flyer, v: number): FlightFrame {
   };
 }
 
-function place(el: HTMLElement, f: Flyer, v: number) {
+/** The glow's colour as #rrggbb, to which a frame adds only its alpha. */
+const glowColour = (f: Flyer) => hex(ballColour(f.ball));
+
+function place(el: HTMLElement, f: Flyer, v: number, colour: string) {
   const p = flightAt(f, v);
   el.style.transform = `translate(${p.x - p.size / 2}px, ${p.y - p.size / 2}px) scale(${p.size / END_SIZE})`;
   el.style.opacity = String(p.opacity);
-  el.style.boxShadow = `0 0 12px ${hex(ballColour(f.ball))}${Math.round(p.glow * 255)
+  el.style.boxShadow = `0 0 12px ${colour}${Math.round(p.glow * 255)
     .toString(16)
     .padStart(2, '0')}`;
 }
@@ -79,7 +82,7 @@ export function FlyingBall({ flyer, onDone }: { flyer: Flyer; onDone: () => void
   const done = useRef(onDone);
   done.current = onDone;
   useLayoutEffect(() => {
-    if (ref.current) place(ref.current, flyer, 0);
+    if (ref.current) place(ref.current, flyer, 0, glowColour(flyer));
   }, [flyer]);
   useEffect(() => {
     // Without motion the ball is simply in its rack.
@@ -87,11 +90,12 @@ export function FlyingBall({ flyer, onDone }: { flyer: Flyer; onDone: () => void
       done.current();
       return;
     }
+    const colour = glowColour(flyer);
     const start = performance.now();
     let frame = 0;
     const step = (now: number) => {
       const v = Math.min(1, (now - start) / FLIGHT_MS);
-      if (ref.current) place(ref.current, flyer, v);
+      if (ref.current) place(ref.current, flyer, v, colour);
       if (v < 1) frame = requestAnimationFrame(step);
       else done.current();
     };
