@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NEARLY_HIDDEN, StyleSlot } from '../../../core/widgets/style_slot';
 import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point } from '../domain/snooker_models';
 import { BallSpin, paintBall } from '../presentation/ball_painter';
@@ -76,19 +77,7 @@ export interface LiveCueLayerProps {
   readonly now: () => number;
 }
 
-/** Writes an element's style only when the text changes: a frame restyles only what moved. */
-function slot(el: HTMLElement | null, prop: 'transform' | 'opacity') {
-  let last = '';
-  return (value: string) => {
-    if (!el || value === last) return;
-    last = value;
-    el.style[prop] = value;
-  };
-}
-
 const px = (n: number) => n.toFixed(2);
-// Not quite 0: a layer going to or from opacity 0 is laid out again; this one only fades.
-const hidden = 0.001;
 
 function sizeCanvas(
   canvas: HTMLCanvasElement,
@@ -161,14 +150,14 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
   useEffect(() => {
     const root = rootRef.current;
     if (!root || !liveCue) return;
-    const set = {
-      opacity: slot(root, 'opacity'),
-      stick: slot(stickRef.current, 'transform'),
-      shadows: shadowRefs.map((ref) => slot(ref.current, 'transform')),
-      guide: slot(guideRef.current, 'transform'),
-      guideAlpha: slot(guideRef.current, 'opacity'),
-      ball: slot(ballRef.current, 'transform'),
-      ballAlpha: slot(ballRef.current, 'opacity'),
+    const style = {
+      opacity: new StyleSlot(root, 'opacity'),
+      stick: new StyleSlot(stickRef.current, 'transform'),
+      shadows: shadowRefs.map((ref) => new StyleSlot(ref.current, 'transform')),
+      guide: new StyleSlot(guideRef.current, 'transform'),
+      guideAlpha: new StyleSlot(guideRef.current, 'opacity'),
+      ball: new StyleSlot(ballRef.current, 'transform'),
+      ballAlpha: new StyleSlot(ballRef.current, 'opacity'),
     };
     let frame = 0;
     const paint = () => {
@@ -177,26 +166,26 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       if (only && pose && !pose.striking) pose = null;
       const at = liveCuePlacement(sz, sp, pose, cb);
       if (!at) {
-        set.opacity('0');
+        style.opacity.set('0');
         return;
       }
-      set.opacity(at.opacity.toFixed(3));
+      style.opacity.set(at.opacity.toFixed(3));
       const { h } = sprite.current;
       const turn = `rotate(${at.angle.toFixed(4)}rad) translate(0px, ${px(-h / 2)}px)`;
-      set.stick(`translate(${px(at.tip.x)}px, ${px(at.tip.y)}px) ${turn}`);
+      style.stick.set(`translate(${px(at.tip.x)}px, ${px(at.tip.y)}px) ${turn}`);
       CUE_SHADOWS.forEach(([dx, dy], i) =>
-        set.shadows[i]!(
+        style.shadows[i]!.set(
           `translate(${px(at.tip.x + dx * at.r)}px, ${px(at.tip.y + dy * at.r)}px) ${turn}`,
         ),
       );
       const { clip } = sprite.current;
-      set.guide(
+      style.guide.set(
         `translate(${px(at.guideFrom.x - clip.x)}px, ${px(at.guideFrom.y - clip.y)}px) rotate(${(at.angle + Math.PI).toFixed(4)}rad) translate(0px, -0.6px)`,
       );
-      set.guideAlpha(Math.max(hidden, at.guideAlpha).toFixed(3));
+      style.guideAlpha.set(Math.max(NEARLY_HIDDEN, at.guideAlpha).toFixed(3));
       const ball = ballRef.current;
       if (!at.ball || !ball) {
-        set.ballAlpha('0');
+        style.ballAlpha.set('0');
         return;
       }
       // The ball's shadow falls away from the lamp: repainted when the spot moves.
@@ -213,8 +202,8 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
         const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
         paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, { lamp });
       }
-      set.ball(`translate(${px(at.ball.x - side / 2)}px, ${px(at.ball.y - side / 2)}px)`);
-      set.ballAlpha('1');
+      style.ball.set(`translate(${px(at.ball.x - side / 2)}px, ${px(at.ball.y - side / 2)}px)`);
+      style.ballAlpha.set('1');
     };
     const tick = () => {
       frame = 0;

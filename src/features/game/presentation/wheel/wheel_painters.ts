@@ -1,3 +1,4 @@
+import { NEARLY_HIDDEN, StyleSlot } from '../../../../core/widgets/style_slot';
 import type { Argb, Segment } from '../../domain/models';
 import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
@@ -457,21 +458,6 @@ export function bulbBrightness(i: number, phase: SpinPhase, t: number, beat: num
   }
 }
 
-/** Sets a style property only when its text changes: a frame writes only what moved. */
-class StyleSlot {
-  private last = '';
-  constructor(
-    private readonly el: HTMLElement,
-    private readonly prop: 'transform' | 'opacity',
-  ) {}
-
-  set(value: string): void {
-    if (value === this.last) return;
-    this.last = value;
-    this.el.style[this.prop] = value;
-  }
-}
-
 function place(el: HTMLElement, x: number, y: number, w: number, h: number): HTMLElement {
   el.style.position = 'absolute';
   el.style.left = `${x}px`;
@@ -488,8 +474,7 @@ function shown(l: Layer, x: number, y: number): HTMLCanvasElement {
 
 const fixed = (n: number) => n.toFixed(4);
 const bulbGroups = 12;
-// Not quite 0: a layer going to or from opacity 0 is laid out again; this one only fades.
-const hidden = '0.001';
+const hidden = String(NEARLY_HIDDEN);
 
 /**
  * The painted wheel of one size. Every part is painted once into a canvas of
