@@ -4,13 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../testing/fake_backend/fake';
 import { fakeServer } from '../testing/fake_backend/node';
 import { renderWithHosts } from '../testing/hosts';
-import {
-  AccountUnderReviewBanner,
-  accountFrozenProvider,
-  isAccountFrozen,
-  showAccountUnderReview,
-  supportLine,
-} from './account_review';
+import { AccountUnderReviewBanner, showAccountUnderReview, supportLine } from './account_review';
+import { accountFrozenProvider, isAccountFrozen } from './account_review_state';
 import { AppScope } from './providers';
 
 afterEach(() => vi.useRealTimers());

@@ -8,8 +8,6 @@ import { TextButton } from './widgets/buttons';
 import { Dialog, dialogHostScope, openDialog } from './widgets/dialog';
 import styles from './account_review.module.css';
 
-export { accountFrozenProvider, isAccountFrozen } from './account_review_state';
-
 export function useAccountFrozen(): boolean {
   return useStore(useRead(accountFrozenProvider), (s) => s.frozen);
 }

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
-import { accountFrozenProvider } from '../../core/account_review';
+import { accountFrozenProvider } from '../../core/account_review_state';
 import { FakeLifecycle } from '../../core/platform/lifecycle';
 import { AppScope, AppScopeProvider, lifecycleProvider, override } from '../../core/providers';
 import { DialogHost } from '../../core/widgets/dialog';

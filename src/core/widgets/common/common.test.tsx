@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../testing/fake_backend/fake';
 import { renderWithHosts } from '../../../testing/hosts';
-import { accountFrozenProvider } from '../../account_review';
+import { accountFrozenProvider } from '../../account_review_state';
 import { ApiError } from '../../api/api_error';
 import { Money } from '../../money';
 import { AppScope } from '../../providers';
