@@ -67,6 +67,7 @@ export {
 } from './table_join_choices';
 export { TermRow } from './term_row';
 export { useTableJoin } from './use_table_join';
+export { TableJoinBody } from './table_join_body';
 export { TableLobbyBody } from './table_lobby_body';
 export { OpenListTitle } from './open_list_title';
 export { useLobbyPolling } from './use_lobby_polling';

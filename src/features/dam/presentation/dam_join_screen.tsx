@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { MdGridOn } from 'react-icons/md';
 import { damTableRoute } from '../../../core/navigation/locations';
 import { useRead, useScope } from '../../../core/providers';
-import { ErrorView, GlassCard, GradientBackground } from '../../../core/widgets/common';
+import { GlassCard, GradientBackground } from '../../../core/widgets/common';
 import {
   codePattern,
   tableLobbyStyles as styles,
-  TableJoinChoices,
+  TableJoinBody,
   tablePageStyles as page,
   TermRow,
   twoPlayerJoinTexts,
@@ -65,7 +65,7 @@ export function DamJoinScreen({
   const config = useQuery(damConfigProvider(scope)).data;
   const balance = useAvailableBalance();
   const code = rawCode.trim().toUpperCase();
-  const { invite, failure, retry, busy, join, openMine } = useTableJoin<DamInvite>({
+  const joining = useTableJoin<DamInvite>({
     code,
     validCode: codePattern.test(code),
     fromList,
@@ -78,44 +78,23 @@ export function DamJoinScreen({
     // A failed first read stays until "Try again", whatever later polls read.
     stickyFailure: true,
   });
-  let body;
-  if (failure) {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={failure.error} onRetry={retry} />
-      </div>
-    );
-  } else if (!invite || !config) {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else {
-    const below = (
-      <TableJoinChoices
-        testIdPrefix="dam"
-        invite={invite}
-        fromList={fromList}
-        balance={balance}
-        texts={twoPlayerJoinTexts}
-        joinText={joinText(invite, config)}
-        Notice={DamNotice}
-        tableIcon={MdGridOn}
-        busy={busy}
-        onJoin={() => void join()}
-        onOpenMine={() => void openMine()}
-      />
-    );
-    body = (
-      <div className={page.scroll}>
-        <Terms invite={invite} config={config} balance={balance} />
-        {below}
-      </div>
-    );
-  }
 
   return (
     <GradientBackground className={page.background}>
       <div className={page.page}>
         <DamHeader title="Join a Dam game" />
-        {body}
+        <TableJoinBody
+          joining={joining}
+          config={config}
+          testIdPrefix="dam"
+          fromList={fromList}
+          balance={balance}
+          texts={twoPlayerJoinTexts}
+          joinText={joinText}
+          Notice={DamNotice}
+          tableIcon={MdGridOn}
+          terms={(invite, config) => <Terms invite={invite} config={config} balance={balance} />}
+        />
       </div>
     </GradientBackground>
   );

@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { MdSportsBaseball } from 'react-icons/md';
 import { snookerTableRoute } from '../../../core/navigation/locations';
 import { useRead, useScope } from '../../../core/providers';
-import { ErrorView, GlassCard, GradientBackground } from '../../../core/widgets/common';
+import { GlassCard, GradientBackground } from '../../../core/widgets/common';
 import {
   codePattern,
-  TableJoinChoices,
+  TableJoinBody,
   tableLobbyStyles as styles,
   tablePageStyles as page,
   TermRow,
@@ -46,7 +46,7 @@ export function SnookerJoinScreen({
   const config = useQuery(snookerConfigProvider(scope)).data;
   const balance = useAvailableBalance();
   const code = rawCode.trim().toUpperCase();
-  const { invite, failure, retry, busy, join, openMine } = useTableJoin<SnookerInvite>({
+  const joining = useTableJoin<SnookerInvite>({
     code,
     validCode: codePattern.test(code),
     fromList,
@@ -57,56 +57,37 @@ export function SnookerJoinScreen({
     invalidateAfterJoin: () => invalidateSnooker(scope, 'current', 'open'),
     tableRoute: snookerTableRoute,
   });
-  let body;
-  if (failure) {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={failure.error} onRetry={retry} />
-      </div>
-    );
-  } else if (!invite || !config) {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else {
-    const below = (
-      <TableJoinChoices
-        testIdPrefix="snooker"
-        invite={invite}
-        fromList={fromList}
-        balance={balance}
-        texts={twoPlayerJoinTexts}
-        joinText={joinText(invite, config)}
-        Notice={SnookerNotice}
-        tableIcon={MdSportsBaseball}
-        busy={busy}
-        onJoin={() => void join()}
-        onOpenMine={() => void openMine()}
-      />
-    );
-    body = (
-      <div className={page.scroll}>
-        <GlassCard>
-          <div className={styles.joinCard}>
-            <Art size={72} />
-            <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Snooker`}</h2>
-            <span className={page.muted}>{`Game code ${invite.code}`}</span>
-            <div className={styles.rows}>
-              <TermRow label="Your stake" value={invite.stake.format()} />
-              <TermRow label="Winner receives" value={config.winnings(invite.stake).format()} />
-              <TermRow label="Platform fee" value={config.commissionLabel} />
-              {balance && <TermRow label="Your balance" value={balance.format()} />}
-            </div>
-          </div>
-        </GlassCard>
-        {below}
-      </div>
-    );
-  }
 
   return (
     <GradientBackground className={page.background}>
       <div className={page.page}>
         <SnookerHeader title="Join a Snooker game" />
-        {body}
+        <TableJoinBody
+          joining={joining}
+          config={config}
+          testIdPrefix="snooker"
+          fromList={fromList}
+          balance={balance}
+          texts={twoPlayerJoinTexts}
+          joinText={joinText}
+          Notice={SnookerNotice}
+          tableIcon={MdSportsBaseball}
+          terms={(invite, config) => (
+            <GlassCard>
+              <div className={styles.joinCard}>
+                <Art size={72} />
+                <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Snooker`}</h2>
+                <span className={page.muted}>{`Game code ${invite.code}`}</span>
+                <div className={styles.rows}>
+                  <TermRow label="Your stake" value={invite.stake.format()} />
+                  <TermRow label="Winner receives" value={config.winnings(invite.stake).format()} />
+                  <TermRow label="Platform fee" value={config.commissionLabel} />
+                  {balance && <TermRow label="Your balance" value={balance.format()} />}
+                </div>
+              </div>
+            </GlassCard>
+          )}
+        />
       </div>
     </GradientBackground>
   );

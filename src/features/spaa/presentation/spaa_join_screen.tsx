@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { MdStyle } from 'react-icons/md';
 import { spaaTableRoute } from '../../../core/navigation/locations';
 import { useRead, useScope } from '../../../core/providers';
-import { ErrorView, GlassCard, GradientBackground, IconBadge } from '../../../core/widgets/common';
+import { GlassCard, GradientBackground, IconBadge } from '../../../core/widgets/common';
 import {
-  TableJoinChoices,
+  TableJoinBody,
   tableLobbyStyles as styles,
   tablePageStyles as page,
   TermRow,
@@ -55,7 +55,7 @@ export function SpaaJoinScreen({
   const repo = useRead(spaaRepositoryProvider);
   const config = useQuery(spaaConfigProvider(scope)).data;
   const balance = useAvailableBalance();
-  const { invite, failure, retry, busy, join, openMine } = useTableJoin<SpaaInvite>({
+  const joining = useTableJoin<SpaaInvite>({
     code,
     // The repository encodes the code into the path, so it is sent as typed.
     validCode: true,
@@ -67,65 +67,46 @@ export function SpaaJoinScreen({
     invalidateAfterJoin: () => invalidateSpaa(scope, 'current', 'open'),
     tableRoute: spaaTableRoute,
   });
-  let body;
-  if (failure) {
-    body = (
-      <div className={page.centre}>
-        <ErrorView error={failure.error} onRetry={retry} />
-      </div>
-    );
-  } else if (!invite || !config) {
-    body = <div className={page.centre} role="progressbar" aria-label="Loading" />;
-  } else {
-    const below = (
-      <TableJoinChoices
-        testIdPrefix="spaa"
-        invite={invite}
-        fromList={fromList}
-        balance={balance}
-        texts={spaaJoinTexts}
-        joinText={joinText(invite, config)}
-        Notice={SpaaNotice}
-        tableIcon={MdStyle}
-        busy={busy}
-        onJoin={() => void join()}
-        onOpenMine={() => void openMine()}
-      />
-    );
-    body = (
-      <div className={page.scroll}>
-        <GlassCard>
-          <div className={styles.joinCard}>
-            <IconBadge icon={MdStyle} color="#FFC107" size={56} />
-            <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Spaa`}</h2>
-            <span className={page.muted}>{`Game code ${invite.code}`}</span>
-            <span className={styles.seated} data-testid="spaa-join-seated">
-              {`${invite.joined} of ${invite.players} seated`}
-            </span>
-            {invite.playerNames.length > 0 && <span>{invite.playerNames.join(', ')}</span>}
-            <div className={styles.rows}>
-              <TermRow label="Players" value={String(invite.players)} />
-              <TermRow label="Your stake" value={invite.stake.format()} />
-              <TermRow label="Pot" value={config.pot(invite.stake, invite.players).format()} />
-              <TermRow
-                label="Winner receives"
-                value={config.winnings(invite.stake, invite.players).format()}
-              />
-              <TermRow label="Platform fee" value={config.commissionLabel} />
-              {balance && <TermRow label="Your balance" value={balance.format()} />}
-            </div>
-          </div>
-        </GlassCard>
-        {below}
-      </div>
-    );
-  }
 
   return (
     <GradientBackground className={page.background}>
       <div className={page.page}>
         <SpaaHeader title="Join a game" />
-        {body}
+        <TableJoinBody
+          joining={joining}
+          config={config}
+          testIdPrefix="spaa"
+          fromList={fromList}
+          balance={balance}
+          texts={spaaJoinTexts}
+          joinText={joinText}
+          Notice={SpaaNotice}
+          tableIcon={MdStyle}
+          terms={(invite, config) => (
+            <GlassCard>
+              <div className={styles.joinCard}>
+                <IconBadge icon={MdStyle} color="#FFC107" size={56} />
+                <h2 className={styles.joinTitle}>{`${invite.hostName} wants to play Spaa`}</h2>
+                <span className={page.muted}>{`Game code ${invite.code}`}</span>
+                <span className={styles.seated} data-testid="spaa-join-seated">
+                  {`${invite.joined} of ${invite.players} seated`}
+                </span>
+                {invite.playerNames.length > 0 && <span>{invite.playerNames.join(', ')}</span>}
+                <div className={styles.rows}>
+                  <TermRow label="Players" value={String(invite.players)} />
+                  <TermRow label="Your stake" value={invite.stake.format()} />
+                  <TermRow label="Pot" value={config.pot(invite.stake, invite.players).format()} />
+                  <TermRow
+                    label="Winner receives"
+                    value={config.winnings(invite.stake, invite.players).format()}
+                  />
+                  <TermRow label="Platform fee" value={config.commissionLabel} />
+                  {balance && <TermRow label="Your balance" value={balance.format()} />}
+                </div>
+              </div>
+            </GlassCard>
+          )}
+        />
       </div>
     </GradientBackground>
   );
