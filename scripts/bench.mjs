@@ -16,7 +16,7 @@
 // Not a test: the figures move with the machine, so nothing here fails on them.
 // BENCH_RUNS sets the runs, BENCH_DEBUG=1 shows the longest counter frames.
 /* global window, document, MutationObserver */
-import { launch, serve } from './browser.mjs';
+import { launchLikePhone, serve } from './browser.mjs';
 import {
   describeLongest,
   frames,
@@ -181,7 +181,7 @@ const figures = [
 ];
 
 const server = await serve(dir);
-const browser = await launch();
+const browser = await launchLikePhone();
 const results = [];
 try {
   for (let i = 0; i < runs; i++) results.push(await oneRun(browser, server.url));

@@ -10,7 +10,7 @@
 // Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
 // shortens it while working on it, BENCH_DEBUG=1 shows the longest frames.
 /* global window -- the probe runs in the page */
-import { launch, serve } from './browser.mjs';
+import { launchLikePhone, serve } from './browser.mjs';
 import { describeLongest, frames, longestFrame, startTrace } from './frame_trace.mjs';
 
 const dir = process.argv[2] ?? 'dist-bench';
@@ -74,7 +74,7 @@ async function oneRun(browser, base) {
 }
 
 const server = await serve(dir);
-const browser = await launch();
+const browser = await launchLikePhone();
 const results = [];
 try {
   for (let i = 0; i < runs; i++) {

@@ -12,8 +12,7 @@
 //                         BENCH_REPLAYS the replays of the heap check,
 //                         BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames)
 import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium, serve } from './browser.mjs';
+import { launchLikePhone, serve } from './browser.mjs';
 import { describeLongest, frames, longestFrame, medianFrame, startTrace } from './frame_trace.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4199);
@@ -27,10 +26,7 @@ if (!process.env.BENCH_SKIP_BUILD) {
 // Our own server or none: on a shared machine another one may hold the port.
 const server = await serve(dir, port);
 
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--js-flags=--expose-gc'],
-});
+const browser = await launchLikePhone(['--js-flags=--expose-gc']);
 let failed = false;
 try {
   const page = await browser.newPage({

@@ -13,8 +13,7 @@
 //                          BENCH_DUMP=file keeps the last run's trace)
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from '@playwright/test';
-import { findChromium, serve } from './browser.mjs';
+import { launchLikePhone, serve } from './browser.mjs';
 import {
   describeLongest,
   frames,
@@ -36,10 +35,7 @@ async function main() {
   // Our own server or none: on a shared machine another one may hold the port.
   const server = await serve('dist-demo', port);
   const base = server.url;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchLikePhone();
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await page.goto(`${base}/`);

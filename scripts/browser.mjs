@@ -22,6 +22,29 @@ export function launch() {
 }
 
 /**
+ * Chromium for the speed benches. A phone rasterises and composites on its GPU,
+ * so its main thread never copies canvas pixels or layers. This machine has no
+ * GPU: Chromium emulates one (SwiftShader) in its GPU process, which keeps that
+ * work off the page's main thread as on a phone. Without it every canvas frame
+ * is copied on the main thread during commit (40-70 ms at 4x for a full-screen
+ * canvas). BENCH_SOFTWARE=1 measures that way.
+ */
+export function launchLikePhone(extraArgs = []) {
+  const gpu = process.env.BENCH_SOFTWARE
+    ? ['--disable-gpu']
+    : [
+        '--ignore-gpu-blocklist',
+        '--enable-gpu-rasterization',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+      ];
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [...gpu, '--no-first-run', '--disable-background-networking', '--disable-sync', ...extraArgs],
+  });
+}
+
+/**
  * Serves `dir` with scripts/serve.mjs on `port` (0: one the system picks);
  * resolves to its address once it listens, fails when the port is taken.
  */
