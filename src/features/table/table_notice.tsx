@@ -5,15 +5,15 @@ import styles from './table_lobby.module.css';
 /** A notice card of a game's lobby or join page. */
 export function TableNotice({
   text,
-  border,
+  borderColor,
   testId,
 }: {
   text: string;
-  border: string;
+  borderColor: string;
   testId?: string;
 }) {
   return (
-    <GlassCard border={border} testId={testId}>
+    <GlassCard border={borderColor} testId={testId}>
       <div className={styles.notice}>
         <IconBadge icon={MdInfoOutline} color="#FFC107" size={36} />
         <span>{text}</span>

@@ -12,5 +12,5 @@ export function Art({ size }: { size: number }) {
 
 /** A notice card of the lobby and the join page. */
 export function DamNotice({ text, testId }: { text: string; testId?: string }) {
-  return <TableNotice border="rgba(255, 193, 7, 0.5)" text={text} testId={testId} />;
+  return <TableNotice borderColor="rgba(255, 193, 7, 0.5)" text={text} testId={testId} />;
 }

@@ -1,0 +1,8 @@
+import { render, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { SpaaNotice } from './spaa_notice';
+
+it('draws the notice with its amber border', () => {
+  render(<SpaaNotice text="Host left" testId="notice" />);
+  expect(screen.getByTestId('notice').style.borderColor).toBe('rgba(255, 193, 7, 0.28)');
+});
