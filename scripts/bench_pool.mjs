@@ -38,6 +38,14 @@ try {
   await page.waitForFunction(() => globalThis.__snookerBench !== undefined, null, {
     timeout: 20_000,
   });
+  // Runs start once the page has shown its table: on the emulated GPU the browser's
+  // own start-up (a compositor torn down, its first frames) keeps the page from
+  // drawing for seconds after load, and a replay started then got no frames.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    null,
+    { timeout: 30_000 },
+  );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   /** The longest and the median frame while `work` runs, in ms. */
@@ -51,7 +59,7 @@ try {
       console.log(` ${label}: ${list.length} frames`);
       describeLongest(events, list, 3);
     }
-    return { longest: longestFrame(list), median: medianFrame(list) };
+    return { longest: longestFrame(list), median: medianFrame(list), count: list.length };
   }
 
   const results = [];
@@ -64,7 +72,8 @@ try {
     );
     const worst = Math.max(replay.longest, live.longest);
     results.push(worst);
-    const part = (f) => `${f.longest.toFixed(1)} ms, median ${f.median.toFixed(1)} ms`;
+    const part = (f) =>
+      `${f.longest.toFixed(1)} ms, median ${f.median.toFixed(1)} ms, ${f.count} frames`;
     console.log(
       `run ${i + 1}: longest frame ${worst.toFixed(1)} ms (replay ${part(replay)}; live aim ${part(live)})`,
     );
