@@ -142,6 +142,19 @@ describe('paintBall', () => {
     expect(surfaces.made.length).toBe(first);
     expect(rec.ops('drawImage').length).toBeGreaterThanOrEqual(8);
 
+    // A ball sinking into a pocket shrinks frame by frame: it reuses the sprites, drawn smaller.
+    const stripe = (shrink: number) => {
+      const r = recordingCtx();
+      paintBall(r.ctx, { x: 50, y: 50 }, 12, new BallSpin(0, 1, 0), 10, { shrink });
+      return r;
+    };
+    stripe(1);
+    const made = surfaces.made.length;
+    const full = stripe(1).ops('drawImage');
+    const small = stripe(0.6).ops('drawImage');
+    expect(surfaces.made.length).toBe(made);
+    expect(small.map((c) => c.args[3])).toEqual(full.map((c) => (c.args[3] as number) * 0.6));
+
     clearBallSprites();
     for (let i = 0; i < 64; i++) paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(0), 10 + i);
     expect(ballNumberCacheSize()).toBe(64);

@@ -180,31 +180,98 @@ interface Sprite {
   readonly half: number;
 }
 
-// Sprites by (layer, colour, radius, scale); 64 is far more than one table
-// needs, so a full cache means the sizes changed and is emptied whole.
-const _sprites = new BoundedCache<Sprite>(64);
-
-function sprite(
-  key: string,
-  half: number,
-  scale: number,
-  paint: (g: Ctx2D, c: number) => void,
-): Sprite {
-  return _sprites.getOrMake(`${key}|${half.toFixed(2)}|${scale.toFixed(2)}`, () => {
-    const side = Math.ceil(half * 2 * scale);
-    const surface = makeSurface(side, side);
-    if (surface) {
-      surface.ctx.save();
-      surface.ctx.scale(scale, scale);
-      paint(surface.ctx, half);
-      surface.ctx.restore();
-    }
-    return { surface, half };
-  });
+function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
+  const side = Math.ceil(half * 2 * scale);
+  const surface = makeSurface(side, side);
+  if (surface) {
+    surface.ctx.save();
+    surface.ctx.scale(scale, scale);
+    paint(surface.ctx, half);
+    surface.ctx.restore();
+  }
+  return { surface, half };
 }
 
-function drawLayer(ctx: Ctx2D, s: Sprite, cx: number, cy: number, direct: () => void): void {
-  if (s.surface) ctx.drawImage(s.surface.image, cx - s.half, cy - s.half, s.half * 2, s.half * 2);
+/**
+ * The sprites of balls of one radius at one pixel scale, made on first use.
+ * A frame of 16 balls looks them up by field and index, so it builds no keys.
+ */
+class SpriteSet {
+  private wideShadow: Sprite | null = null;
+  private nearShadow: Sprite | null = null;
+  private glossLayer: Sprite | null = null;
+  private readonly bodies = new Map<number, Sprite>();
+  private readonly numbers: (NumberText | undefined)[] = [];
+
+  constructor(
+    readonly r: number,
+    readonly scale: number,
+  ) {}
+
+  wide(): Sprite {
+    const r = this.r;
+    return (this.wideShadow ??= makeSprite(1.075 * r + 0.9 * r, this.scale, (g, c) =>
+      paintWideShadow(g, c, c, r, true),
+    ));
+  }
+
+  near(): Sprite {
+    const r = this.r;
+    return (this.nearShadow ??= makeSprite(0.78 * r + 0.4 * r, this.scale, (g, c) =>
+      paintContactShadow(g, c, c, r, true),
+    ));
+  }
+
+  gloss(): Sprite {
+    const r = this.r;
+    return (this.glossLayer ??= makeSprite(r + 1, this.scale, (g, c) => paintGloss(g, c, c, r)));
+  }
+
+  body(rgb: number): Sprite {
+    let s = this.bodies.get(rgb);
+    if (!s) {
+      const r = this.r;
+      s = makeSprite(r + 1, this.scale, (g, c) => paintBody(g, c, c, r, rgb));
+      this.bodies.set(rgb, s);
+    }
+    return s;
+  }
+
+  /** The opaque number of ball `n` at `size` px (fixed per ball for one radius). */
+  number(n: number, size: number): NumberText {
+    const scale = this.scale;
+    return (this.numbers[n] ??= _ballNumbers.getOrMake(`${n}|${(size * scale).toFixed(2)}`, () =>
+      layOutNumber(n, size, scale),
+    ));
+  }
+}
+
+// Sets by (radius, scale); a table uses one or two, so a full cache means the
+// sizes changed and is emptied whole.
+const _spriteSets = new BoundedCache<SpriteSet>(8);
+let _lastSet: SpriteSet | null = null;
+
+function spriteSet(r: number, scale: number): SpriteSet {
+  const last = _lastSet;
+  if (last && last.r === r && last.scale === scale) return last;
+  _lastSet = _spriteSets.getOrMake(
+    `${r.toFixed(2)}|${scale.toFixed(2)}`,
+    () => new SpriteSet(r, scale),
+  );
+  return _lastSet;
+}
+
+/** Draws sprite `s` centred at `cx, cy`, `k` times its size; `direct` paints without one. */
+function drawLayer(
+  ctx: Ctx2D,
+  s: Sprite,
+  cx: number,
+  cy: number,
+  k: number,
+  direct: () => void,
+): void {
+  const h = s.half * k;
+  if (s.surface) ctx.drawImage(s.surface.image, cx - h, cy - h, h * 2, h * 2);
   else direct();
 }
 
@@ -243,11 +310,9 @@ function layOutNumber(n: number, size: number, scale: number): NumberText {
 }
 
 /** Draws the number centred on the current origin. */
-function _ballNumber(ctx: Ctx2D, n: number, alpha: number, size: number, scale: number): void {
+function _ballNumber(ctx: Ctx2D, n: number, alpha: number, size: number, set: SpriteSet): void {
   if (alpha === 255) {
-    const t = _ballNumbers.getOrMake(`${n}|${(size * scale).toFixed(2)}`, () =>
-      layOutNumber(n, size, scale),
-    );
+    const t = set.number(n, size);
     if (t.surface) {
       ctx.drawImage(t.surface.image, -t.width / 2, -t.height / 2, t.width, t.height);
       return;
@@ -298,6 +363,13 @@ export interface PaintBallOptions {
   readonly lamp?: ScreenPoint | null;
   readonly opacity?: number;
   readonly shadow?: boolean;
+  /** Device pixels per CSS pixel; read from the context's transform when left out. */
+  readonly scale?: number;
+  /**
+   * Draws the ball this many times smaller (a ball sinking into a pocket) from
+   * the sprites of radius `r`, so a shrinking ball makes no new ones.
+   */
+  readonly shrink?: number;
 }
 
 /** Draws one pool ball of radius `r` px centred at `centre`, turned by `spin`. */
@@ -307,11 +379,12 @@ export function paintBall(
   n: number,
   spin: BallSpin,
   r: number,
-  { lamp = null, opacity = 1, shadow = true }: PaintBallOptions = {},
+  { lamp = null, opacity = 1, shadow = true, scale, shrink = 1 }: PaintBallOptions = {},
 ): void {
-  if (!(r > 0.5) || !(opacity > 0)) return;
+  const rs = r * shrink;
+  if (!(rs > 0.5) || !(opacity > 0)) return;
   const alpha = Math.max(0, Math.min(255, Math.round(opacity * 255)));
-  const scale = contextScale(ctx);
+  const set = spriteSet(r, scale ?? contextScale(ctx));
   const { x: cx, y: cy } = centre;
   const striped = isStriped(n);
   const colour = ballColour(n);
@@ -330,70 +403,72 @@ export function paintBall(
       dx = (dx / m) * len;
       dy = (dy / m) * len;
     }
-    const wide = sprite('sw', 1.075 * r + 0.9 * r, scale, (g, c) =>
-      paintWideShadow(g, c, c, r, true),
-    );
-    drawLayer(ctx, wide, cx + dx * r, cy + dy * r, () =>
-      paintWideShadow(ctx, cx + dx * r, cy + dy * r, r, false),
-    );
-    const near = sprite('sc', 0.78 * r + 0.4 * r, scale, (g, c) =>
-      paintContactShadow(g, c, c, r, true),
-    );
-    drawLayer(ctx, near, cx + dx * 0.35 * r, cy + dy * 0.35 * r, () =>
-      paintContactShadow(ctx, cx + dx * 0.35 * r, cy + dy * 0.35 * r, r, false),
-    );
+    const wx = cx + dx * rs;
+    const wy = cy + dy * rs;
+    drawLayer(ctx, set.wide(), wx, wy, shrink, () => paintWideShadow(ctx, wx, wy, rs, false));
+    const nx = cx + dx * 0.35 * rs;
+    const ny = cy + dy * 0.35 * rs;
+    drawLayer(ctx, set.near(), nx, ny, shrink, () => paintContactShadow(ctx, nx, ny, rs, false));
   }
 
   const bodyColour = striped ? IVORY : colour;
-  const body = sprite(`b${bodyColour}`, r + 1, scale, (g, c) => paintBody(g, c, c, r, bodyColour));
-  drawLayer(ctx, body, cx, cy, () => paintBody(ctx, cx, cy, r, bodyColour));
+  drawLayer(ctx, set.body(bodyColour), cx, cy, shrink, () =>
+    paintBody(ctx, cx, cy, rs, bodyColour),
+  );
 
   if (striped) {
     ctx.save();
-    disc(ctx, cx, cy, r);
+    disc(ctx, cx, cy, rs);
     ctx.clip();
-    _bandPath(ctx, cx, cy, spin, r);
-    ctx.fillStyle = shading(ctx, cx, cy, r, colour);
-    ctx.fill('evenodd');
+    _bandPath(ctx, cx, cy, spin, rs);
+    // The band is the coloured body seen through the band's outline.
+    const band = set.body(colour);
+    if (band.surface) {
+      ctx.clip('evenodd');
+      drawLayer(ctx, band, cx, cy, shrink, () => undefined);
+    } else {
+      ctx.fillStyle = shading(ctx, cx, cy, rs, colour);
+      ctx.fill('evenodd');
+    }
     ctx.restore();
   }
 
   if (n !== 0 && spin.z < -0.05) {
-    const px = cx + r * spin.x;
-    const py = cy + r * spin.y;
+    const px = cx + rs * spin.x;
+    const py = cy + rs * spin.y;
     const phi = Math.atan2(spin.y, spin.x);
     const tilt = -spin.z;
     ctx.save();
-    disc(ctx, cx, cy, r);
+    disc(ctx, cx, cy, rs);
     ctx.clip();
     ctx.translate(px, py);
     ctx.rotate(phi);
     ctx.beginPath();
-    ctx.ellipse(0, 0, 0.46 * r * tilt, 0.46 * r, 0, 0, Math.PI * 2);
+    ctx.ellipse(0, 0, 0.46 * rs * tilt, 0.46 * rs, 0, 0, Math.PI * 2);
     ctx.fillStyle = DISC;
     ctx.fill();
-    if (tilt > 0.35 && r > 3.5) {
-      ctx.scale(tilt, 1);
+    if (tilt > 0.35 && rs > 3.5) {
+      ctx.scale(tilt * shrink, shrink);
       ctx.rotate(-phi);
-      _ballNumber(ctx, n, alpha, n < 10 ? r * 0.7 : r * 0.6, scale);
+      _ballNumber(ctx, n, alpha, n < 10 ? r * 0.7 : r * 0.6, set);
     }
     ctx.restore();
   }
 
   if (n === 0 && spin.z < 0) {
     const k = Math.min(1, Math.max(0.3, -spin.z));
-    disc(ctx, cx + 0.92 * r * spin.x, cy + 0.92 * r * spin.y, 0.11 * r * k);
+    disc(ctx, cx + 0.92 * rs * spin.x, cy + 0.92 * rs * spin.y, 0.11 * rs * k);
     ctx.fillStyle = MARKER;
     ctx.fill();
   }
 
-  const gloss = sprite('g', r + 1, scale, (g, c) => paintGloss(g, c, c, r));
-  drawLayer(ctx, gloss, cx, cy, () => paintGloss(ctx, cx, cy, r));
+  drawLayer(ctx, set.gloss(), cx, cy, shrink, () => paintGloss(ctx, cx, cy, rs));
   ctx.globalAlpha = savedAlpha;
 }
 
 /** Empties the ball sprites (tests, or a memory warning). */
 export function clearBallSprites(): void {
-  _sprites.clear();
+  _spriteSets.clear();
+  _lastSet = null;
   _ballNumbers.clear();
 }

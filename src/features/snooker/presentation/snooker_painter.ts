@@ -2,7 +2,7 @@ import type { AimPreview } from '../domain/aim_guide';
 import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point, SnookerTarget } from '../domain/snooker_models';
 import { BallSpin, paintBall } from './ball_painter';
-import type { Ctx2D } from './canvas_surface';
+import { contextScale, type Ctx2D } from './canvas_surface';
 import { TableLayout, type Size } from './table_layout';
 
 export { drawTablePicture, paintTableOverlays } from './table_painter';
@@ -270,15 +270,21 @@ export function paintCueStick(
   g.lineCap = 'butt';
 }
 
+// Scratch for one frame's draw order, so a frame allocates no array for it.
+const _order: number[] = [];
+const NO_DROPS: ReadonlyMap<number, Dropping> = new Map();
+const byNumberDown = (a: number, b: number) => b - a;
+
 /** One frame of everything that moves: guide, dropping balls, balls, placement ring, cue. */
-export function paintScene(g: Ctx2D, size: Size, s: SceneInput): void {
-  const layout = new TableLayout(size, s.spec);
+export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayout): void {
+  const layout = lay ?? new TableLayout(size, s.spec);
   const r = s.spec.ballRadius * layout.scale;
   const cue = s.balls.get(0) ?? null;
   const cloth = layout.cloth();
   const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
+  const scale = contextScale(g);
   const spin = (n: number) => s.spins.get(n) ?? BallSpin.rest(n);
-  const dropping = s.dropping ?? new Map<number, Dropping>();
+  const dropping = s.dropping ?? NO_DROPS;
 
   if (s.aim != null && s.preview && cue) guide(g, layout, cue, s.aim, s.preview, r, s.target);
 
@@ -298,21 +304,27 @@ export function paintScene(g: Ctx2D, size: Size, s: SceneInput): void {
         g.arc(hole.center.x, hole.center.y, 1.02 * hole.radius, 0, Math.PI * 2);
         g.clip();
       }
-      paintBall(g, c, n, spin(n), r * (1 - 0.45 * e), {
+      paintBall(g, c, n, spin(n), r, {
         opacity: 1 - 0.9 * e,
         lamp,
         shadow: d.t < 0.3,
+        scale,
+        shrink: 1 - 0.45 * e,
       });
       g.beginPath();
       g.arc(c.x, c.y, r, 0, Math.PI * 2);
-      g.fillStyle = `rgba(0, 0, 0, ${0.6 * e})`;
+      g.globalAlpha = 0.6 * e;
+      g.fillStyle = '#000000';
       g.fill();
       g.restore();
     }
   }
 
-  const order = [...s.balls.keys()].filter((n) => !dropping.has(n)).sort((a, b) => b - a);
-  for (const n of order) paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, { lamp });
+  _order.length = 0;
+  for (const n of s.balls.keys()) if (!dropping.has(n)) _order.push(n);
+  _order.sort(byNumberDown);
+  const options = { lamp, scale };
+  for (const n of _order) paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, options);
 
   if (s.placing && cue) {
     const c = layout.toScreen(cue);
