@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { haptics } from '../../../core/platform/haptics';
 import { prefersReducedMotion } from '../../../core/theme/tokens';
 import {
@@ -39,7 +39,6 @@ interface Token {
 }
 
 interface Motion {
-  start: number;
   move: DamMove;
   piece: DamPiece;
   crowned: DamPiece | undefined;
@@ -99,18 +98,123 @@ class Sprites {
   }
 }
 
+/** What the board shows of a position: its caps, and the move that led to it. */
+interface Shown {
+  board: string;
+  lastNumber: number | undefined;
+  /** The caps of the position. */
+  full: Map<number, Token>;
+  /** The move in flight, and the caps at rest meanwhile: without it and those it takes. */
+  motion: Motion | undefined;
+  rest: Map<number, Token>;
+}
+
+const shownAt = (board: string, lastMove: DamLastMove | undefined): Shown => {
+  const full = tokensOf(board);
+  return { board, lastNumber: lastMove?.number, full, motion: undefined, rest: full };
+};
+
+/** A new position after `before`, whose caps on screen are `old`: its move in flight, or straight to it. */
+function nextShown(
+  before: Shown,
+  old: Map<number, Token>,
+  board: string,
+  lastMove: DamLastMove | undefined,
+): Shown {
+  const jump = shownAt(board, lastMove);
+  if (
+    !lastMove ||
+    prefersReducedMotion() ||
+    !animates(before.lastNumber, lastMove, before.board) ||
+    !old.has(lastMove.move.from)
+  ) {
+    return jump;
+  }
+  const m = lastMove.move;
+  const captured = new Map<number, DamPiece>();
+  for (const c of m.captures) {
+    const t = old.get(c);
+    if (t) captured.set(c, t.piece);
+  }
+  const piece = old.get(m.from)!.piece;
+  const landed = pieceOf(board[m.to - 1]);
+  const rest = new Map(old);
+  rest.delete(m.from);
+  for (const c of m.captures) rest.delete(c);
+  return {
+    ...jump,
+    rest,
+    motion: {
+      move: m,
+      piece,
+      crowned: landed && !landed.equals(piece) ? landed : undefined,
+      captured,
+    },
+  };
+}
+
+interface SquareProps {
+  n: number;
+  row: number;
+  col: number;
+  piece: string;
+  pressed: boolean;
+  target: boolean;
+  onTap: (n: number) => void;
+}
+
+// One square's button: placed by classes, so a position change re-renders only
+// the squares whose cap or mark changed, and their styles stay shareable.
+const HitSquare = memo(function HitSquare({
+  n,
+  row,
+  col,
+  piece,
+  pressed,
+  target,
+  onTap,
+}: SquareProps) {
+  return (
+    <button
+      type="button"
+      className={`${styles.square} ${styles[`r${row}`]} ${styles[`c${col}`]}`}
+      data-testid={`dam-sq-${n}`}
+      data-piece={piece}
+      aria-label={`Square ${n}${piece ? `, ${piece}` : ''}`}
+      aria-pressed={pressed}
+      onClick={() => onTap(n)}
+    >
+      {target && <span data-testid="dam-destination" />}
+    </button>
+  );
+});
+
 /** The board: one canvas, and over it one transparent button per square. */
 export function DamBoard(props: DamBoardProps) {
   const { board, flipped, legalMoves, lastMove, enabled } = props;
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [side, setSide] = useState(0);
-  const [input, setInput] = useState<BoardInput>(noInput);
-  const [shown, setShown] = useState(board);
-  const [animating, setAnimating] = useState(false);
-  const tokens = useRef(tokensOf(board));
-  const motion = useRef<Motion | undefined>(undefined);
-  const previous = useRef({ board, lastNumber: lastMove?.number });
+  // A new position is taken in during the render that brings it, so the
+  // move's first frame costs one render and one commit.
+  const [settled, setSettled] = useState<Motion | undefined>(undefined);
+  const view = useRef<Shown | undefined>(undefined);
+  if (!view.current) view.current = shownAt(board, lastMove);
+  else if (board !== view.current.board) {
+    const before = view.current;
+    const old = before.motion && before.motion !== settled ? before.rest : before.full;
+    view.current = nextShown(before, old, board, lastMove);
+  }
+  const shown = view.current;
+  const motion = shown.motion !== settled ? shown.motion : undefined;
+  const tokens = motion ? shown.rest : shown.full;
+  const animating = motion !== undefined;
+  // A half-typed move belongs to the position it was typed on.
+  const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
+    board,
+    input: noInput,
+  });
+  const input = typed.board === board ? typed.input : noInput;
   const sprites = useRef<Sprites | undefined>(undefined);
   const frame = useRef(0);
   const latest = useRef(props);
@@ -127,73 +231,33 @@ export function DamBoard(props: DamBoardProps) {
     return () => ro.disconnect();
   }, []);
 
-  // A new position: animate the move just played, or jump straight to it.
+  // The move's clicks, and the settle onto the position once it has played.
   useEffect(() => {
-    const before = previous.current;
-    if (board === before.board) return;
-    previous.current = { board, lastNumber: lastMove?.number };
-    setInput(noInput);
-    const old = tokens.current;
-    if (
-      lastMove &&
-      !prefersReducedMotion() &&
-      animates(before.lastNumber, lastMove, before.board) &&
-      old.has(lastMove.move.from)
-    ) {
-      const m = lastMove.move;
-      const captured = new Map<number, DamPiece>();
-      for (const c of m.captures) {
-        const t = old.get(c);
-        if (t) captured.set(c, t.piece);
-      }
-      const piece = old.get(m.from)!.piece;
-      const landed = pieceOf(board[m.to - 1]);
-      motion.current = {
-        start: performance.now(),
-        move: m,
-        piece,
-        crowned: landed && !landed.equals(piece) ? landed : undefined,
-        captured,
-      };
-      const rest = new Map(old);
-      rest.delete(m.from);
-      for (const c of m.captures) rest.delete(c);
-      tokens.current = rest;
-      setAnimating(true);
-      let hops = 0;
-      const timers: number[] = [];
-      for (let i = 0; i < m.path.length; i++) {
-        timers.push(window.setTimeout(() => haptics.selectionClick(), i * HOP_MS));
-        hops = i + 1;
-      }
-      timers.push(
-        window.setTimeout(() => {
-          if (m.captures.length > 0) haptics.mediumImpact();
-        }, hops * HOP_MS),
-      );
-      timers.push(
-        window.setTimeout(
-          () => {
-            motion.current = undefined;
-            tokens.current = tokensOf(latest.current.board);
-            setShown(latest.current.board);
-            setAnimating(false);
-          },
-          hops * HOP_MS + SETTLE_MS,
-        ),
-      );
-      return () => timers.forEach((t) => window.clearTimeout(t));
+    if (!motion) return;
+    const m = motion.move;
+    const hops = m.path.length;
+    const timers: number[] = [];
+    for (let i = 0; i < hops; i++) {
+      timers.push(window.setTimeout(() => haptics.selectionClick(), i * HOP_MS));
     }
-    motion.current = undefined;
-    tokens.current = tokensOf(board);
-    setShown(board);
-    setAnimating(false);
-    return undefined;
-  }, [board, lastMove]);
+    timers.push(
+      window.setTimeout(() => {
+        if (m.captures.length > 0) haptics.mediumImpact();
+      }, hops * HOP_MS),
+    );
+    timers.push(window.setTimeout(() => setSettled(motion), hops * HOP_MS + SETTLE_MS));
+    return () => timers.forEach((t) => window.clearTimeout(t));
+  }, [motion]);
 
   const active = enabled && !animating;
-  const marks = highlights(active ? legalMoves : [], input);
-  const movable = new Set(active ? legalMoves.map((m) => m.from) : []);
+  const marks = useMemo(
+    () => highlights(active ? legalMoves : [], input),
+    [active, legalMoves, input],
+  );
+  const movable = useMemo(
+    () => new Set(active ? legalMoves.map((m) => m.from) : []),
+    [active, legalMoves],
+  );
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const px = Math.round(side * dpr);
@@ -214,7 +278,7 @@ export function DamBoard(props: DamBoardProps) {
   const paintBoard = () => {
     const el = canvas.current;
     if (!el || side === 0) return;
-    const key = [px, flipped, tokens.current, lastMove, animating, input, legalMoves, active];
+    const key = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
     if (key.length === painted.current.length && key.every((k, i) => k === painted.current[i])) {
       return;
     }
@@ -261,7 +325,7 @@ export function DamBoard(props: DamBoardProps) {
     }
     if (input.selected !== undefined) ring(input.selected, '#FFC107', 3);
     const capSize = c * (1 - 2 * INSET);
-    for (const t of tokens.current.values()) {
+    for (const t of tokens.values()) {
       const p = at(t.square);
       const size = capSize * (t.square === input.selected ? 1.12 : 1);
       ctx.drawImage(
@@ -274,17 +338,26 @@ export function DamBoard(props: DamBoardProps) {
     }
   };
 
-  useEffect(paintBoard);
+  // Painted with the commit, so the resting board and the caps over it change in one frame.
+  useLayoutEffect(paintBoard);
 
   // The piece in flight and the caps it takes are small canvases of their own,
   // moved and faded by transform and opacity: a frame repaints nothing else.
+  // They stay mounted between moves, hidden, and redraw only when the cap changes.
   const flying = useRef<HTMLCanvasElement | null>(null);
-  const fading = useRef(new Map<number, HTMLCanvasElement>());
+  const fading = useRef<(HTMLCanvasElement | null)[]>([]);
+  const slots = useRef(0);
+  slots.current = Math.max(slots.current, motion?.captured.size ?? 0);
+  const drawnCap = useRef(new WeakMap<HTMLCanvasElement, string>());
+  const started = useRef(new WeakMap<Motion, number>());
   const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx || side === 0) return;
+    if (!el || side === 0) return;
     const c = Math.round(cellCss * dpr);
-    el.width = el.height = c;
+    const key = `${c} ${pieceChar(piece)}`;
+    if (drawnCap.current.get(el) === key) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    if (el.width !== c) el.width = el.height = c;
     const capSize = c * (1 - 2 * INSET);
     ctx.clearRect(0, 0, c, c);
     ctx.drawImage(
@@ -294,57 +367,96 @@ export function DamBoard(props: DamBoardProps) {
       capSize,
       capSize,
     );
+    drawnCap.current.set(el, key);
   };
   useLayoutEffect(() => {
-    const m = motion.current;
-    if (!animating || !m) return;
-    drawCap(flying.current, m.piece);
-    for (const [sq, piece] of m.captured) drawCap(fading.current.get(sq) ?? null, piece);
+    const m = motion;
+    const mover = flying.current;
+    const taken = [...(m?.captured ?? [])];
+    fading.current.forEach((el, i) => {
+      if (el && i >= taken.length) el.style.opacity = '0';
+    });
+    if (!m) {
+      if (mover) mover.style.opacity = '0';
+      return;
+    }
+    drawCap(mover, m.piece);
+    taken.forEach(([, piece], i) => drawCap(fading.current[i] ?? null, piece));
+    // A motion keeps its start when the board is resized or turned mid-move.
+    const start = started.current.get(m) ?? performance.now();
+    started.current.set(m, start);
     let crowned = false;
     const hops = m.move.path.length;
     const step = (now: number) => {
-      const elapsed = now - m.start;
+      const elapsed = Math.max(0, now - start);
       const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
       const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
       const a = cellAt(hop === 0 ? m.move.from : m.move.path[hop - 1]!);
       const b = cellAt(m.move.path[hop]!);
       const e = ease(Math.max(0, t));
       const done = elapsed >= hops * HOP_MS;
-      const mover = flying.current;
       if (mover) {
         mover.style.transform = `translate(${a.x + (b.x - a.x) * e}px, ${a.y + (b.y - a.y) * e}px)`;
+        mover.style.opacity = '1';
         if (done && m.crowned && !crowned) {
           crowned = true;
           drawCap(mover, m.crowned);
         }
       }
       const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
-      for (const [sq, el] of fading.current) {
+      taken.forEach(([sq], i) => {
+        const el = fading.current[i];
+        if (!el) return;
         const p = cellAt(sq);
         el.style.opacity = String(1 - fade);
         el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
-      }
+      });
       if (elapsed < hops * HOP_MS + FADE_MS) {
         frame.current = requestAnimationFrame(step);
       }
     };
     step(performance.now());
     return () => cancelAnimationFrame(frame.current);
-    // One run per motion: the motion starts with `animating`.
+    // One run per motion.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [animating, side, flipped]);
+  }, [motion, side, flipped]);
 
-  const tap = (n: number) => {
-    if (!active) return;
-    const out = tapSquare(legalMoves, input, n);
+  // Taps read these at the time of the tap, so the buttons keep one handler.
+  const inputNow = useRef(input);
+  inputNow.current = input;
+  const activeNow = useRef(active);
+  activeNow.current = active;
+  const onTap = useCallback((n: number) => {
+    if (!activeNow.current) return;
+    const p = latest.current;
+    const out = tapSquare(p.legalMoves, inputNow.current, n);
     if (out.click) haptics.selectionClick();
-    setInput(out.input);
-    if (out.message) props.onMessage?.(out.message);
-    if (out.move) props.onMove?.(out.move);
-  };
+    setTyped({ board: p.board, input: out.input });
+    if (out.message) p.onMessage?.(out.message);
+    if (out.move) p.onMove?.(out.move);
+  }, []);
+
+  const hitSquares = useMemo(
+    () =>
+      squares.map((n) => {
+        const pos = DamBoardGeometry.cell(n, flipped);
+        return (
+          <HitSquare
+            key={n}
+            n={n}
+            row={pos.row}
+            col={pos.col}
+            piece={pieceChar(tokens.get(n)?.piece)}
+            pressed={input.selected === n}
+            target={marks.targets.has(n)}
+            onTap={onTap}
+          />
+        );
+      }),
+    [flipped, tokens, input.selected, marks.targets, onTap],
+  );
 
   const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
-  const shownTokens = animating ? tokens.current : tokensOf(shown);
   return (
     <div
       ref={box}
@@ -352,49 +464,23 @@ export function DamBoard(props: DamBoardProps) {
       data-testid={props.testId}
     >
       <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
-      {animating && motion.current && (
-        <div className={styles.motion} aria-hidden="true">
-          {[...motion.current.captured.keys()].map((sq) => (
-            <canvas
-              key={sq}
-              className={styles.cap}
-              style={{ width: cell, height: cell }}
-              ref={(el) => {
-                if (el) fading.current.set(sq, el);
-                else fading.current.delete(sq);
-              }}
-            />
-          ))}
-          <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
-        </div>
-      )}
-      <div className={styles.hits}>
-        {squares.map((n) => {
-          const pos = DamBoardGeometry.cell(n, flipped);
-          const piece = pieceChar(shownTokens.get(n)?.piece);
-          return (
-            <button
-              key={n}
-              type="button"
-              className={styles.square}
-              style={{
-                left: FRAME + pos.col * cell,
-                top: FRAME + pos.row * cell,
-                width: cell,
-                height: cell,
-              }}
-              data-testid={`dam-sq-${n}`}
-              data-piece={piece}
-              aria-label={`Square ${n}${piece ? `, ${piece}` : ''}`}
-              aria-pressed={input.selected === n}
-              disabled={!active}
-              onClick={() => tap(n)}
-            >
-              {marks.targets.has(n) && <span data-testid="dam-destination" />}
-            </button>
-          );
-        })}
+      <div className={styles.motion} aria-hidden="true">
+        {Array.from({ length: slots.current }, (_, i) => (
+          <canvas
+            key={i}
+            className={styles.cap}
+            style={{ width: cell, height: cell }}
+            ref={(el) => {
+              fading.current[i] = el;
+            }}
+          />
+        ))}
+        <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
       </div>
+      {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
+      <fieldset className={styles.hits} disabled={!active}>
+        {hitSquares}
+      </fieldset>
     </div>
   );
 }
