@@ -61,7 +61,7 @@ export function RegistrationClosedNote() {
   );
 }
 
-/** The brand mark: a small vector file, sharp at every size, shared with the favicon. */
+/** The brand mark: a small vector file, sharp at every size (the favicon is drawn from it). */
 export function MivraLogo({ size }: { size: number }) {
   return (
     <img

@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAccountBalanceWallet, MdAdd, MdArrowOutward, MdCloudOff } from 'react-icons/md';
 import { useNavigator } from '../../core/navigation/navigator';
@@ -46,8 +46,15 @@ export function summaryLine(wallet: Wallet): string | null {
 export const startPlayingLine =
   'Top up with mobile money to start playing. Your winnings are paid into this wallet.';
 
-/** The balance card: full on the Wallet tab, compact (one button to the tab) in the lobby. */
-export function WalletBalanceCard({ compact = false }: { compact?: boolean }) {
+/**
+ * The balance card: full on the Wallet tab, compact (one button to the tab) in the lobby.
+ * It renders for its own reads of the wallet, not each time the page around it does.
+ */
+export const WalletBalanceCard = memo(function WalletBalanceCard({
+  compact = false,
+}: {
+  compact?: boolean;
+}) {
   const { data: wallet, status } = useWalletQuery();
   const scope = useScope();
   const { go } = useNavigator();
@@ -81,7 +88,7 @@ export function WalletBalanceCard({ compact = false }: { compact?: boolean }) {
       {content}
     </_Card>
   );
-}
+});
 
 function _Card({
   compact,
@@ -164,9 +171,11 @@ function Full({ wallet }: { wallet: Wallet }) {
           {wallet.mode}
         </Pill>
       </div>
-      <FitText className={styles.balanceFull}>
-        <AnimatedMoney amount={wallet.available} testId="balance" />
-      </FitText>
+      <div className={styles.balanceFull}>
+        <FitText className={styles.balanceLine}>
+          <AnimatedMoney amount={wallet.available} testId="balance" />
+        </FitText>
+      </div>
       <p className={styles.sub}>{withdrawableLine(wallet)}</p>
       <div className={styles.panelGap}>
         <BonusPointsPanel wallet={wallet} compact={false} />
@@ -199,9 +208,11 @@ function Summary({ wallet }: { wallet: Wallet }) {
       <div className={styles.summaryRow}>
         <div className={styles.summaryText}>
           <span className={styles.summaryLabel}>Wallet balance</span>
-          <FitText className={styles.balanceCompact}>
-            <AnimatedMoney amount={wallet.available} testId="balance" />
-          </FitText>
+          <div className={styles.balanceCompact}>
+            <FitText className={styles.balanceLine}>
+              <AnimatedMoney amount={wallet.available} testId="balance" />
+            </FitText>
+          </div>
         </div>
         {/* The card is a button too: this one keeps its own action. */}
         <div

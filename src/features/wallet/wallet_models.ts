@@ -88,6 +88,16 @@ export class LedgerLine {
       other.createdAt.getTime() === this.createdAt.getTime()
     );
   }
+
+  /** Whether two histories hold the same lines in the same order. */
+  static sameLines(a: unknown, b: unknown): boolean {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      b.every((line, i) => line instanceof LedgerLine && line.equals(a[i]))
+    );
+  }
 }
 
 // In a file of its own: the payment keys, which load with the first screen, need only this.

@@ -71,12 +71,7 @@ export function walletProvider(scope: AppScope) {
 
 // The same for the history: a re-read that changed nothing keeps the shown list.
 const keepEqualLines = (shown: unknown, fresh: unknown) =>
-  Array.isArray(shown) &&
-  Array.isArray(fresh) &&
-  shown.length === fresh.length &&
-  fresh.every((line, i) => line instanceof LedgerLine && line.equals(shown[i]))
-    ? shown
-    : fresh;
+  LedgerLine.sameLines(shown, fresh) ? shown : fresh;
 
 /** The first page of the transaction history; disposed when nobody watches it. */
 export function transactionsProvider(scope: AppScope) {

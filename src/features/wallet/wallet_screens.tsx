@@ -28,10 +28,14 @@ import {
   SkeletonList,
 } from '../../core/widgets/common';
 import { formatPoints, pointsIn } from './points';
-import { useWalletQuery, WalletBalanceCard } from './wallet_balance_card';
-import type { LedgerLine, Wallet } from './wallet_models';
+import { WalletBalanceCard } from './wallet_balance_card';
+import { LedgerLine, type Wallet } from './wallet_models';
 import { WalletPage } from './wallet_parts';
-import { invalidateWalletAndTransactions, transactionsProvider } from './wallet_providers';
+import {
+  invalidateWalletAndTransactions,
+  transactionsProvider,
+  walletProvider,
+} from './wallet_providers';
 import styles from './wallet_screens.module.css';
 
 export { formatLineDate };
@@ -112,7 +116,13 @@ export function txTileView(
 }
 
 /** One row of the history. */
-export function _TxTile({ line, wallet }: { line: LedgerLine; wallet?: Wallet | null }) {
+export function _TxTile({
+  line,
+  wallet,
+}: {
+  line: LedgerLine;
+  wallet?: Pick<Wallet, 'ghsPerPoint'> | null;
+}) {
   const view = txTileView(line, wallet);
   const Icon = view.icon;
   const accent = view.tone === 'bonus' ? _amber : view.tone === 'credit' ? _green : null;
@@ -141,42 +151,54 @@ export function _TxTile({ line, wallet }: { line: LedgerLine; wallet?: Wallet | 
 /** Held cash has its own lines on the server; the history leaves them out. */
 _TxTile.visible = (line: LedgerLine): boolean => line.account.toUpperCase() !== 'RESERVED';
 
-/** The history rows; drawn again only when the lines or the wallet change. */
-const _TxList = memo(function _TxList({
-  lines: all,
-  wallet,
-}: {
-  lines: readonly LedgerLine[];
-  wallet: Wallet | undefined;
-}) {
-  const lines = all.filter(_TxTile.visible);
-  if (lines.length === 0) {
+/**
+ * The history rows; drawn again only when the lines or the value of a point change.
+ * Compared by content: a page shown again reads its history into a new list.
+ */
+const _TxList = memo(
+  function _TxList({
+    lines: all,
+    pointPesewas,
+  }: {
+    lines: readonly LedgerLine[];
+    pointPesewas: number | undefined;
+  }) {
+    const wallet = pointPesewas === undefined ? null : { ghsPerPoint: Money.of(pointPesewas) };
+    const lines = all.filter(_TxTile.visible);
+    if (lines.length === 0) {
+      return (
+        <EmptyState
+          compact
+          icon={MdReceiptLong}
+          title="No transactions yet"
+          message="Top-ups, stakes, winnings and withdrawals will be listed here."
+          testId="transactions-empty"
+        />
+      );
+    }
     return (
-      <EmptyState
-        compact
-        icon={MdReceiptLong}
-        title="No transactions yet"
-        message="Top-ups, stakes, winnings and withdrawals will be listed here."
-        testId="transactions-empty"
-      />
+      <GlassCard padding={0} testId="transactions">
+        {lines.map((line, i) => (
+          <Fragment key={i}>
+            {i > 0 && <div className={styles.divider} role="separator" />}
+            <_TxTile line={line} wallet={wallet} />
+          </Fragment>
+        ))}
+      </GlassCard>
     );
-  }
-  return (
-    <GlassCard padding={0} testId="transactions">
-      {lines.map((line, i) => (
-        <Fragment key={i}>
-          {i > 0 && <div className={styles.divider} role="separator" />}
-          <_TxTile line={line} wallet={wallet} />
-        </Fragment>
-      ))}
-    </GlassCard>
-  );
-});
+  },
+  (a, b) => a.pointPesewas === b.pointPesewas && LedgerLine.sameLines(a.lines, b.lines),
+);
 
 /** The Wallet tab: the balance card and the transaction history. */
 export function WalletScreen() {
   const scope = useScope();
-  const wallet = useWalletQuery().data;
+  // Only the value of a point: a new balance re-renders the card alone.
+  const pointValue = useQuery({
+    ...walletProvider(scope),
+    placeholderData: keepPreviousData,
+    select: (w) => w.ghsPerPoint.pesewas,
+  }).data;
   const transactions = useQuery({
     ...transactionsProvider(scope),
     placeholderData: keepPreviousData,
@@ -185,7 +207,7 @@ export function WalletScreen() {
   const refresh = () => invalidateWalletAndTransactions(scope);
   // The balance paints first; the rows follow in a render of their own that yields to input.
   const lines = useDeferredValue(transactions.data);
-  const rowsWallet = useDeferredValue(wallet);
+  const pointPesewas = useDeferredValue(pointValue);
 
   let list;
   if (transactions.status === 'error') {
@@ -204,7 +226,7 @@ export function WalletScreen() {
   } else if (!lines) {
     list = <SkeletonList rows={4} testId="transactions-loading" />;
   } else {
-    list = <_TxList lines={lines} wallet={rowsWallet} />;
+    list = <_TxList lines={lines} pointPesewas={pointPesewas} />;
   }
 
   return (
