@@ -1,5 +1,6 @@
 import { setupWorker } from 'msw/browser';
 import { fake } from './fake';
+import { dispatcher } from './dispatch';
 import { handlers } from './handlers';
 import { damControl } from './handlers/dam';
 import { snookerControl } from './handlers/snooker';
@@ -40,7 +41,7 @@ declare global {
 
 /** Starts the fake back end in the page (demo builds only). */
 export async function startFakeBackend(): Promise<void> {
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(dispatcher(handlers));
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   seedDemo();
   const demo = userWithEmail('demo@mivra.app');

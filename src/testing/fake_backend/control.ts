@@ -75,11 +75,14 @@ export class FakeControl {
     const url = new URL(request.url);
     const path = apiPath(url.pathname);
     let body: unknown;
-    try {
-      const text = await request.clone().text();
-      body = text ? JSON.parse(text) : undefined;
-    } catch {
-      body = undefined;
+    // A request without a body (every GET) needs no copy to read it.
+    if (request.body !== null) {
+      try {
+        const text = await request.clone().text();
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        body = undefined;
+      }
     }
     const headers: Record<string, string> = {};
     request.headers.forEach((v, k) => (headers[k] = v));
