@@ -6,7 +6,9 @@
 // commit. Counted: the frames from the one that starts the spin (phase "fast")
 // to a second after the wheel stops (phase "idle"), so the result overlay's
 // mount and entrance are in; the tap on "Spin now" before the answer is not.
-// Fails unless the median run has no frame over 16.7 ms.
+// Fails unless the median run has no frame over 16.7 ms. Every tap is a touch,
+// as on a phone: a mouse left over the screen would add the hover events of
+// every layout change under it to the frames measured.
 //
 //   npm run bench:wheel   (BENCH_PORT picks the port, BENCH_RUNS the runs,
 //                          BENCH_SKIP_BUILD=1 reuses dist-demo, BENCH_DEBUG=1 shows the longest frames,
@@ -42,7 +44,7 @@ async function main() {
     await page.waitForFunction(() => window.__mivraFake !== undefined);
     await page.getByTestId('login-email').fill('demo@mivra.app');
     await page.getByTestId('login-password').fill('Demo1234');
-    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-submit').tap();
     await page.waitForURL(/\/games$/);
     await page.evaluate(() => {
       history.pushState({ mivraIndex: 1 }, '', '/games/zambelo');
@@ -51,8 +53,8 @@ async function main() {
     const lion = page.getByRole('button', { name: /^Lion, odds/ });
     const skip = page.getByRole('button', { name: 'Skip' });
     await lion.or(skip).waitFor();
-    if (await skip.isVisible()) await skip.click();
-    await lion.click();
+    if (await skip.isVisible()) await skip.tap();
+    await lion.tap();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -67,7 +69,7 @@ async function main() {
 
     const results = [];
     for (let run = 1; run <= runs; run++) {
-      await page.getByTestId('spin').click();
+      await page.getByTestId('spin').tap();
       const stop = await startTrace(cdp);
       // Waited for inside the page, by observers: a locator's polling would run in the frames measured.
       const over = page.evaluate(
@@ -95,7 +97,7 @@ async function main() {
             });
           }),
       );
-      await page.getByTestId('spin-now').click();
+      await page.getByTestId('spin-now').tap();
       await Promise.race([
         over,
         new Promise((_, reject) =>
@@ -115,7 +117,7 @@ async function main() {
         `run ${run}: longest frame ${ms.toFixed(1)} ms (${list.length} frames, median ${medianFrame(list).toFixed(1)} ms)`,
       );
       if (process.env.BENCH_DEBUG) describeLongest(events, list);
-      await page.getByTestId('spin-again').click();
+      await page.getByTestId('spin-again').tap();
     }
     const median = [...results].sort((a, b) => a - b)[Math.floor(runs / 2)];
     const ok = median <= budgetMs;

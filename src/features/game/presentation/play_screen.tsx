@@ -82,10 +82,23 @@ export function PlayScreen() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const pending = useRef<SpinResult | null>(null);
   const [shown, setShown] = useState<SpinResult | null>(null);
+  // The result's overlay, built hidden while the wheel slows, so the landing only shows it.
+  const [prepared, setPrepared] = useState<SpinResult | null>(null);
   const [spinning, setSpinning] = useState(false);
   const spinningRef = useRef(false);
 
   useEffect(() => () => wheel.dispose(), [wheel]);
+
+  useEffect(
+    () =>
+      wheel.phase.subscribe(() => {
+        const result = pending.current;
+        if (wheel.phase.value === SpinPhase.slowing && result) {
+          startTransition(() => setPrepared(result));
+        }
+      }),
+    [wheel],
+  );
 
   // After a spin the overlay goes up first; the page beneath follows a frame later.
   useEffect(() => {
@@ -111,6 +124,9 @@ export function PlayScreen() {
     if (!result || !mounted.current) return;
     pending.current = result;
     spinningRef.current = true;
+    // The sheet's closing gets its frame; the wheel and the page start in the next one.
+    await nextFrame();
+    if (!mounted.current) return;
     startTransition(() => setSpinning(true));
     // Read in the next frame, whose layout runs anyway: read now, it would force one more.
     requestAnimationFrame(() => {
@@ -120,27 +136,53 @@ export function PlayScreen() {
     wheel.spinTo(result.winningSegment);
   };
 
+  // Re-reads after a spin, kept until the page under the overlay has woken up:
+  // each read starts work of its own (a request, a render), so it gets a frame
+  // of its own rather than the landing's or the overlay's.
+  const afterSpin = useRef<(() => void) | null>(null);
   const onSpinComplete = useCallback(() => {
-    void scope.queryClient.invalidateQueries({
-      queryKey: walletProvider(scope).queryKey,
-      exact: true,
-    });
-    invalidateRecentSpins(scope);
     const result = pending.current;
     const layout = configQuery.data?.segments ?? [];
-    if (result && layout.length > 0) {
-      // The wheel stood on our layout; when the server's slot holds another
-      // animal, our layout is stale and the next spin needs the server's.
-      const n = layout.length;
-      const slot = layout[((result.winningSegment % n) + n) % n];
-      if ((slot?.id ?? undefined) !== result.winningAnimalId) invalidateGameConfig(scope);
-    }
+    afterSpin.current = () => {
+      void scope.queryClient.invalidateQueries({
+        queryKey: walletProvider(scope).queryKey,
+        exact: true,
+      });
+      invalidateRecentSpins(scope);
+      if (result && layout.length > 0) {
+        // The wheel stood on our layout; when the server's slot holds another
+        // animal, our layout is stale and the next spin needs the server's.
+        const n = layout.length;
+        const slot = layout[((result.winningSegment % n) + n) % n];
+        if ((slot?.id ?? undefined) !== result.winningAnimalId) invalidateGameConfig(scope);
+      }
+    };
     spinningRef.current = false;
     pending.current = null;
     // Rendered in slices, so the wheel's last frame is not held up by the page;
     // the page under the overlay wakes up in a render of its own (below).
     startTransition(() => setShown(result));
   }, [scope, configQuery.data]);
+
+  useEffect(() => {
+    if (spinning || !afterSpin.current) return;
+    const refresh = afterSpin.current;
+    afterSpin.current = null;
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      refresh();
+    };
+    // The frame after the one that paints the woken page; at the latest when the page goes.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(run);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      run();
+    };
+  }, [spinning]);
 
   // Stable across renders, so the memoised cards and stake editors skip a spin's re-renders.
   const limits = config?.limits;
@@ -197,6 +239,13 @@ export function PlayScreen() {
     if (config) void startSpinRef.current(config);
   }, [config]);
 
+  const onSpinAgain = useCallback(() => {
+    slipStore.getState().clearError();
+    setShown(null);
+    setPrepared(null);
+  }, [slipStore]);
+  const overlay = shown ?? prepared;
+
   const barShown = !!config?.open && !slip.isEmpty && !spinning && !shown;
   return (
     <GradientBackground className={styles.screen}>
@@ -215,19 +264,21 @@ export function PlayScreen() {
           {(barShown || !slip.isEmpty) && <SlipBar config={config} slip={slip} onSpin={onSpin} />}
         </div>
       )}
-      {shown && (
+      {overlay && (
         <ResultOverlay
-          animal={config?.animal(shown.winningAnimalId)}
-          bet={shown.bet}
+          animal={config?.animal(overlay.winningAnimalId)}
+          bet={overlay.bet}
+          held={!shown}
           actionLabel="Spin again"
-          onAction={() => {
-            slipStore.getState().clearError();
-            setShown(null);
-          }}
+          onAction={onSpinAgain}
         />
       )}
     </GradientBackground>
   );
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
 /**
@@ -280,7 +331,9 @@ function Page({
         </div>
       </div>
       <div className={styles.rootingSlot} data-shown={spinning || undefined}>
-        {spinning && <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} />}
+        {picked.length > 0 && (
+          <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} hidden={!spinning} />
+        )}
       </div>
       {config.open ? (
         <div className={styles.picking}>
@@ -408,7 +461,7 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
           <MdArrowBack size={24} aria-hidden="true" />
         </button>
         <h1 className={styles.title}>{spinning ? 'Spinning…' : title}</h1>
-        {!spinning && <BalanceChip onTap={() => nav.push(paths.deposit)} last={lastWallet} />}
+        <BalanceChip onTap={() => nav.push(paths.deposit)} last={lastWallet} hidden={spinning} />
         {wide ? (
           <>
             <button
@@ -490,13 +543,19 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
   );
 }
 
+/**
+ * Hidden, not unmounted, while the wheel turns: mounting it again at the end
+ * would lay out and fit its amount in the frames that show the result.
+ */
 function BalanceChip({
   onTap,
   last,
+  hidden,
 }: {
   onTap: () => void;
-  /** The last balance seen: the wallet is not watched while the wheel turns, so its cache may be gone. */
+  /** The last balance seen, shown while a newer one loads. */
   last: { current: Wallet | undefined };
+  hidden: boolean;
 }) {
   const query = useWalletQuery();
   const wallet = query.data ?? last.current;
@@ -509,6 +568,9 @@ function BalanceChip({
     <button
       type="button"
       className={styles.balanceChip}
+      data-hidden={hidden || undefined}
+      aria-hidden={hidden || undefined}
+      tabIndex={hidden ? -1 : undefined}
       data-testid="game-balance"
       aria-label={`Balance ${amount}. Top up`}
       onClick={onTap}
@@ -524,9 +586,13 @@ function BalanceChip({
   );
 }
 
-function RootingFor({ picks }: { picks: [Animal, Money][] }) {
+/**
+ * Laid out, hidden, while the picks are made: showing it as the wheel starts
+ * then costs neither its layout nor its text shaping in the spin's first frames.
+ */
+function RootingFor({ picks, hidden }: { picks: [Animal, Money][]; hidden: boolean }) {
   return (
-    <div className={styles.rooting} data-testid="rooting-for">
+    <div className={styles.rooting} data-testid="rooting-for" aria-hidden={hidden || undefined}>
       <div className={styles.rootingCaption}>ROOTING FOR</div>
       <div className={styles.rootingPills}>
         {picks.map(([animal, stake]) => (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { MdRefresh } from 'react-icons/md';
 import { prefersReducedMotion } from '../../../../core/theme/tokens';
 import { haptics } from '../../../../core/platform/haptics';
@@ -51,8 +51,48 @@ export function netText(bet: Bet): { text: string; positive: boolean } | undefin
   return { text: positive ? `+${net.format()}` : net.format(), positive };
 }
 
-/** The full-screen result of a spin; only its button leaves it. */
+/**
+ * The full-screen result of a spin; only its button leaves it. `held` builds it
+ * hidden and still (no entrance, confetti or haptics), so showing it later
+ * costs neither its render nor its layout in the frames that show it.
+ */
 export function ResultOverlay({
+  animal,
+  bet,
+  onAction,
+  actionLabel,
+  held = false,
+}: {
+  animal: Animal | undefined;
+  bet: Bet;
+  onAction: () => void;
+  actionLabel: string;
+  held?: boolean;
+}) {
+  const won = bet.status === BetStatus.won;
+
+  useEffect(() => {
+    if (won && !held) haptics.heavyImpact();
+  }, [won, held]);
+
+  return (
+    <div
+      className={styles.overlay}
+      data-testid={held ? undefined : 'result-overlay'}
+      data-won={won || undefined}
+      data-held={held || undefined}
+      aria-hidden={held || undefined}
+      inert={held}
+    >
+      <div className={styles.backdrop} aria-hidden="true" />
+      {won && <Confetti play={!held} />}
+      <ResultCard animal={animal} bet={bet} onAction={onAction} actionLabel={actionLabel} />
+    </div>
+  );
+}
+
+/** The card, apart from the overlay: showing a held overlay renders none of it again. */
+const ResultCard = memo(function ResultCard({
   animal,
   bet,
   onAction,
@@ -67,78 +107,64 @@ export function ResultOverlay({
   const { title, message } = resultTexts(animal, bet);
   const net = netText(bet);
   const accent = won ? amber : (animal?.color ?? lavender);
-
-  useEffect(() => {
-    if (won) haptics.heavyImpact();
-  }, [won]);
-
   const emptySlot = !animal && !won;
   return (
-    <div className={styles.overlay} data-testid="result-overlay" data-won={won || undefined}>
-      <div className={styles.backdrop} aria-hidden="true" />
-      {won && <Confetti />}
-      <div className={styles.scroll}>
-        <div className={styles.card} data-won={won || undefined} role="dialog" aria-label={title}>
-          <div className={styles.art}>
-            <Rays accent={accent} won={won} />
-            <div className={styles.artCentre}>
-              {animal ? (
-                <AnimalAvatar animal={animal} size={112} ring />
-              ) : emptySlot ? (
-                <EmptySlotMark size={112} />
-              ) : (
-                <span className={styles.unknownAnimal} aria-hidden="true">
-                  {'\u{1F43E}'}
-                </span>
-              )}
-            </div>
-          </div>
-          <h2
-            className={styles.title}
-            style={{ '--stagger': 0.15 } as CSSProperties}
-            data-testid="result-title"
-          >
-            <span className={styles.titleText} data-won={won || undefined}>
-              {title}
-            </span>
-          </h2>
-          <p
-            className={styles.message}
-            style={{ '--stagger': 0.25 } as CSSProperties}
-            data-testid="result-message"
-          >
-            {message}
-          </p>
-          <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
-            <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
-            <Row
-              label="Payout"
-              value={bet.grossPayout.format()}
-              highlight={won}
-              testId="result-payout"
-            />
-            {net && (
-              <Row
-                label="Net"
-                value={net.text}
-                color={net.positive ? '#00E676' : '#B8AEDB'}
-                testId="result-net"
-              />
+    <div className={styles.scroll}>
+      <div className={styles.card} data-won={won || undefined} role="dialog" aria-label={title}>
+        <div className={styles.art}>
+          <Rays accent={accent} won={won} />
+          <div className={styles.artCentre}>
+            {animal ? (
+              <AnimalAvatar animal={animal} size={112} ring />
+            ) : emptySlot ? (
+              <EmptySlotMark size={112} />
+            ) : (
+              <span className={styles.unknownAnimal} aria-hidden="true">
+                {'\u{1F43E}'}
+              </span>
             )}
           </div>
-          <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
-            <PrimaryButton
-              label={actionLabel}
-              icon={MdRefresh}
-              onPress={onAction}
-              testId="spin-again"
+        </div>
+        <h2
+          className={styles.title}
+          style={{ '--stagger': 0.15 } as CSSProperties}
+          data-testid="result-title"
+        >
+          <span className={styles.titleText} data-won={won || undefined}>
+            {title}
+          </span>
+        </h2>
+        <p
+          className={styles.message}
+          style={{ '--stagger': 0.25 } as CSSProperties}
+          data-testid="result-message"
+        >
+          {message}
+        </p>
+        <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
+          <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
+          <Row
+            label="Payout"
+            value={bet.grossPayout.format()}
+            highlight={won}
+            testId="result-payout"
+          />
+          {net && (
+            <Row
+              label="Net"
+              value={net.text}
+              color={net.positive ? '#00E676' : '#B8AEDB'}
+              testId="result-net"
             />
-          </div>
+          )}
+        </div>
+        <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
+          <PrimaryButton label={actionLabel} icon={MdRefresh} onPress={onAction} testId="spin-again" />
         </div>
       </div>
     </div>
   );
-}
+});
 
 function Row({
   label,
@@ -233,11 +259,11 @@ function seeded(seed: number): () => number {
 
 const confettiMs = 4000;
 
-function Confetti() {
+function Confetti({ play }: { play: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas || prefersReducedMotion() || navigator.userAgent.includes('jsdom')) return;
+    if (!play || !canvas || prefersReducedMotion() || navigator.userAgent.includes('jsdom')) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     const scale = Math.min(2, window.devicePixelRatio || 1);
@@ -270,6 +296,6 @@ function Confetti() {
       frame = requestAnimationFrame(paint);
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [play]);
   return <canvas ref={ref} className={styles.confetti} aria-hidden="true" />;
 }
