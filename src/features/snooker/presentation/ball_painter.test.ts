@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ballColour,
-  ballNumberCacheSize,
   BallSpin,
   clearBallSprites,
   hex,
   isStriped,
   paintBall,
+  spriteSetCount,
 } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
 import { recordingCtx, recordingSurfaces } from './canvas_test_support';
@@ -96,6 +96,25 @@ describe('paintBall', () => {
     expect(rec.ops('fillText').length > 0).toBe(digits);
   });
 
+  it.each([
+    // pole direction, expected squeeze (a, b, c, d) of the number disc sprite
+    [
+      [0.6, 0],
+      [0.8, 0, 0, 1],
+    ],
+    [
+      [0, -0.6],
+      [1, 0, 0, 0.8],
+    ],
+  ])('squeezes the number disc towards the limb along the pole (%j)', ([x, y], squeeze) => {
+    setSurfaceFactory(recordingSurfaces().factory);
+    const rec = recordingCtx();
+    paintBall(rec.ctx, { x: 50, y: 50 }, 3, new BallSpin(x!, y!, -0.8), 10, { shadow: false });
+    const t = rec.ops('transform')[0]!.args as number[];
+    t.slice(0, 4).forEach((v, i) => expect(v).toBeCloseTo(squeeze[i]!, 9));
+    expect(t.slice(4)).toEqual([50 + 10 * x!, 50 + 10 * y!]);
+  });
+
   it('marks the cue ball whenever its pole faces the viewer, smallest at the limb', () => {
     const markerRadius = (z: number) => {
       const rec = recordingCtx();
@@ -132,7 +151,7 @@ describe('paintBall', () => {
     expect(far.x).toBeCloseTo(105, 9);
   });
 
-  it('draws from cached sprites and keeps at most 64 opaque numbers', () => {
+  it('draws from cached sprites, one bounded set per radius', () => {
     const surfaces = recordingSurfaces();
     setSurfaceFactory(surfaces.factory);
     const rec = recordingCtx();
@@ -155,12 +174,13 @@ describe('paintBall', () => {
     expect(surfaces.made.length).toBe(made);
     expect(small.map((c) => c.args[3])).toEqual(full.map((c) => (c.args[3] as number) * 0.6));
 
+    // One set of sprites per radius: a full cache means the sizes changed and is emptied.
     clearBallSprites();
-    for (let i = 0; i < 64; i++) paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(0), 10 + i);
-    expect(ballNumberCacheSize()).toBe(64);
-    paintBall(rec.ctx, { x: 0, y: 0 }, 2, BallSpin.rest(0), 5, { opacity: 0.5 });
-    expect(ballNumberCacheSize()).toBe(64);
-    paintBall(rec.ctx, { x: 0, y: 0 }, 2, BallSpin.rest(0), 5);
-    expect(ballNumberCacheSize()).toBe(1);
+    for (let i = 0; i < 8; i++) paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(1), 10 + i);
+    expect(spriteSetCount()).toBe(8);
+    paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(1), 10 + 3);
+    expect(spriteSetCount()).toBe(8);
+    paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(1), 5);
+    expect(spriteSetCount()).toBe(1);
   });
 });

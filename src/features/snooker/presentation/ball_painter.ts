@@ -192,6 +192,34 @@ function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) =>
   return { surface, half };
 }
 
+const DISC_RADIUS = 0.46;
+
+/** The size of a ball's number, px, for a ball of radius `r`. */
+function numberSize(n: number, r: number): number {
+  return n < 10 ? r * 0.7 : r * 0.6;
+}
+
+function font(size: number): string {
+  return `900 ${size}px system-ui, sans-serif`;
+}
+
+/** Ball `n`'s number centred at `x, y`. */
+function paintNumber(g: Ctx2D, n: number, x: number, y: number, size: number): void {
+  g.font = font(size);
+  g.textAlign = 'center';
+  g.textBaseline = 'middle';
+  g.fillStyle = DIGITS;
+  g.fillText(String(n), x, y);
+}
+
+/** The number disc seen face on, with the number on it. */
+function paintNumberDisc(g: Ctx2D, c: number, n: number, r: number): void {
+  disc(g, c, c, DISC_RADIUS * r);
+  g.fillStyle = DISC;
+  g.fill();
+  paintNumber(g, n, c, c, numberSize(n, r));
+}
+
 /**
  * The sprites of balls of one radius at one pixel scale, made on first use.
  * A frame of 16 balls looks them up by field and index, so it builds no keys.
@@ -201,7 +229,7 @@ class SpriteSet {
   private nearShadow: Sprite | null = null;
   private glossLayer: Sprite | null = null;
   private readonly bodies = new Map<number, Sprite>();
-  private readonly numbers: (NumberText | undefined)[] = [];
+  private readonly discs: (Sprite | undefined)[] = [];
 
   constructor(
     readonly r: number,
@@ -237,11 +265,11 @@ class SpriteSet {
     return s;
   }
 
-  /** The opaque number of ball `n` at `size` px (fixed per ball for one radius). */
-  number(n: number, size: number): NumberText {
-    const scale = this.scale;
-    return (this.numbers[n] ??= _ballNumbers.getOrMake(`${n}|${(size * scale).toFixed(2)}`, () =>
-      layOutNumber(n, size, scale),
+  /** Ball `n`'s number disc face on; a frame squeezes it towards the limb. */
+  numberDisc(n: number): Sprite {
+    const r = this.r;
+    return (this.discs[n] ??= makeSprite(DISC_RADIUS * r + 1, this.scale, (g, c) =>
+      paintNumberDisc(g, c, n, r),
     ));
   }
 }
@@ -250,6 +278,10 @@ class SpriteSet {
 // sizes changed and is emptied whole.
 const _spriteSets = new BoundedCache<SpriteSet>(8);
 let _lastSet: SpriteSet | null = null;
+
+export function spriteSetCount(): number {
+  return _spriteSets.size;
+}
 
 function spriteSet(r: number, scale: number): SpriteSet {
   const last = _lastSet;
@@ -261,68 +293,27 @@ function spriteSet(r: number, scale: number): SpriteSet {
   return _lastSet;
 }
 
-/** Draws sprite `s` centred at `cx, cy`, `k` times its size; `direct` paints without one. */
-function drawLayer(
-  ctx: Ctx2D,
-  s: Sprite,
-  cx: number,
-  cy: number,
-  k: number,
-  direct: () => void,
-): void {
+/** Draws sprite `s` centred at `cx, cy`, `k` times its size; false when it has no picture. */
+function drawSprite(ctx: Ctx2D, s: Sprite, cx: number, cy: number, k: number): boolean {
+  if (!s.surface) return false;
   const h = s.half * k;
-  if (s.surface) ctx.drawImage(s.surface.image, cx - h, cy - h, h * 2, h * 2);
-  else direct();
+  ctx.drawImage(s.surface.image, cx - h, cy - h, h * 2, h * 2);
+  return true;
 }
 
-interface NumberText {
-  readonly surface: Surface | null;
-  readonly width: number;
-  readonly height: number;
-}
-
-// Laid-out numbers of opaque balls by (number, font size in device px).
-const _ballNumbers = new BoundedCache<NumberText>(64);
-
-export function ballNumberCacheSize(): number {
-  return _ballNumbers.size;
-}
-
-function font(size: number): string {
-  return `900 ${size}px system-ui, sans-serif`;
-}
-
-function layOutNumber(n: number, size: number, scale: number): NumberText {
-  const text = String(n);
-  const width = size * 0.62 * text.length + 2;
-  const height = size + 2;
-  const surface = makeSurface(width * scale, height * scale);
-  if (surface) {
-    const g = surface.ctx;
-    g.scale(scale, scale);
-    g.font = font(size);
-    g.textAlign = 'center';
-    g.textBaseline = 'middle';
-    g.fillStyle = DIGITS;
-    g.fillText(text, width / 2, height / 2);
-  }
-  return { surface, width, height };
-}
-
-/** Draws the number centred on the current origin. */
-function _ballNumber(ctx: Ctx2D, n: number, alpha: number, size: number, set: SpriteSet): void {
-  if (alpha === 255) {
-    const t = set.number(n, size);
-    if (t.surface) {
-      ctx.drawImage(t.surface.image, -t.width / 2, -t.height / 2, t.width, t.height);
-      return;
-    }
-  }
-  ctx.font = font(size);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillStyle = DIGITS;
-  ctx.fillText(String(n), 0, 0);
+/**
+ * Whether the number disc (centre `p` radii off the ball's centre, half axes
+ * `a` towards the limb and `DISC_RADIUS` across it) reaches within `margin`
+ * radii of the limb, so it must be clipped to the ball.
+ */
+function discNearLimb(p: number, a: number, margin: number): boolean {
+  const b = DISC_RADIUS;
+  // The farthest point: |p + a cos t, b sin t|² is concave in cos t for a <= b.
+  const k = b * b - a * a;
+  const c = k > 1e-9 ? Math.min(1, (p * a) / k) : 1;
+  const far = p * p + b * b + 2 * p * a * c + (a * a - b * b) * c * c;
+  const limit = 1 - margin;
+  return far > limit * limit;
 }
 
 const HALF_ROOT3 = Math.sqrt(3) / 2;
@@ -405,28 +396,29 @@ export function paintBall(
     }
     const wx = cx + dx * rs;
     const wy = cy + dy * rs;
-    drawLayer(ctx, set.wide(), wx, wy, shrink, () => paintWideShadow(ctx, wx, wy, rs, false));
+    if (!drawSprite(ctx, set.wide(), wx, wy, shrink)) paintWideShadow(ctx, wx, wy, rs, false);
     const nx = cx + dx * 0.35 * rs;
     const ny = cy + dy * 0.35 * rs;
-    drawLayer(ctx, set.near(), nx, ny, shrink, () => paintContactShadow(ctx, nx, ny, rs, false));
+    if (!drawSprite(ctx, set.near(), nx, ny, shrink)) paintContactShadow(ctx, nx, ny, rs, false);
   }
 
   const bodyColour = striped ? IVORY : colour;
-  drawLayer(ctx, set.body(bodyColour), cx, cy, shrink, () =>
-    paintBody(ctx, cx, cy, rs, bodyColour),
-  );
+  if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
+    paintBody(ctx, cx, cy, rs, bodyColour);
 
   if (striped) {
     ctx.save();
-    disc(ctx, cx, cy, rs);
-    ctx.clip();
-    _bandPath(ctx, cx, cy, spin, rs);
-    // The band is the coloured body seen through the band's outline.
     const band = set.body(colour);
     if (band.surface) {
+      // The coloured body seen through the band's outline; the sprite holds
+      // nothing beyond the ball, so the outline needs no clip to the disc.
+      _bandPath(ctx, cx, cy, spin, rs);
       ctx.clip('evenodd');
-      drawLayer(ctx, band, cx, cy, shrink, () => undefined);
+      drawSprite(ctx, band, cx, cy, shrink);
     } else {
+      disc(ctx, cx, cy, rs);
+      ctx.clip();
+      _bandPath(ctx, cx, cy, spin, rs);
       ctx.fillStyle = shading(ctx, cx, cy, rs, colour);
       ctx.fill('evenodd');
     }
@@ -434,23 +426,44 @@ export function paintBall(
   }
 
   if (n !== 0 && spin.z < -0.05) {
+    const tilt = -spin.z;
+    const planar = Math.hypot(spin.x, spin.y);
     const px = cx + rs * spin.x;
     const py = cy + rs * spin.y;
-    const phi = Math.atan2(spin.y, spin.x);
-    const tilt = -spin.z;
+    const withNumber = tilt > 0.35 && rs > 3.5;
+    const face = withNumber ? set.numberDisc(n) : null;
     ctx.save();
-    disc(ctx, cx, cy, rs);
-    ctx.clip();
-    ctx.translate(px, py);
-    ctx.rotate(phi);
-    ctx.beginPath();
-    ctx.ellipse(0, 0, 0.46 * rs * tilt, 0.46 * rs, 0, 0, Math.PI * 2);
-    ctx.fillStyle = DISC;
-    ctx.fill();
-    if (tilt > 0.35 && rs > 3.5) {
-      ctx.scale(tilt * shrink, shrink);
-      ctx.rotate(-phi);
-      _ballNumber(ctx, n, alpha, n < 10 ? r * 0.7 : r * 0.6, set);
+    if (discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs)) {
+      disc(ctx, cx, cy, rs);
+      ctx.clip();
+    }
+    if (face?.surface) {
+      // The disc face on, squeezed by the tilt towards the limb: one sprite.
+      const u = planar > 1e-9 ? spin.x / planar : 1;
+      const v = planar > 1e-9 ? spin.y / planar : 0;
+      const across = (tilt - 1) * u * v * shrink;
+      ctx.transform(
+        (u * u * tilt + v * v) * shrink,
+        across,
+        across,
+        (v * v * tilt + u * u) * shrink,
+        px,
+        py,
+      );
+      drawSprite(ctx, face, 0, 0, 1);
+    } else {
+      const phi = Math.atan2(spin.y, spin.x);
+      ctx.translate(px, py);
+      ctx.rotate(phi);
+      ctx.beginPath();
+      ctx.ellipse(0, 0, DISC_RADIUS * rs * tilt, DISC_RADIUS * rs, 0, 0, Math.PI * 2);
+      ctx.fillStyle = DISC;
+      ctx.fill();
+      if (withNumber) {
+        ctx.scale(tilt, 1);
+        ctx.rotate(-phi);
+        paintNumber(ctx, n, 0, 0, numberSize(n, rs));
+      }
     }
     ctx.restore();
   }
@@ -462,7 +475,7 @@ export function paintBall(
     ctx.fill();
   }
 
-  drawLayer(ctx, set.gloss(), cx, cy, shrink, () => paintGloss(ctx, cx, cy, rs));
+  if (!drawSprite(ctx, set.gloss(), cx, cy, shrink)) paintGloss(ctx, cx, cy, rs);
   ctx.globalAlpha = savedAlpha;
 }
 
@@ -470,5 +483,4 @@ export function paintBall(
 export function clearBallSprites(): void {
   _spriteSets.clear();
   _lastSet = null;
-  _ballNumbers.clear();
 }
