@@ -47,6 +47,11 @@ const racked: BallLike[] = rack();
 
 /** A break-like shot: the cue ball runs into the rack, which spreads; two balls drop. */
 export function breakShot(number: number, durationMs = 3000): SnookerShot {
+  return SnookerShot.fromJson(breakShotJson(number, durationMs));
+}
+
+/** A break as the server sends it, before parsing. */
+function breakShotJson(number: number, durationMs: number) {
   const points = (ball: BallLike, to: { x: number; y: number }, startMs: number, endMs: number) => {
     const out: number[] = [0, Math.round(ball.x * 1e4), Math.round(ball.y * 1e4)];
     if (startMs > 0) out.push(startMs, Math.round(ball.x * 1e4), Math.round(ball.y * 1e4));
@@ -85,7 +90,7 @@ export function breakShot(number: number, durationMs = 3000): SnookerShot {
       pocket: potted ? (b.n === 3 ? 2 : 5) : null,
     };
   });
-  return SnookerShot.fromJson({ number, byYou: true, durationMs, ballsBefore: racked, tracks });
+  return { number, byYou: true, durationMs, ballsBefore: racked, tracks };
 }
 
 /** The opponent's aim, swinging slowly, as the live channel would deliver it. */
@@ -291,13 +296,15 @@ export function SnookerBench() {
   const done = useRef<(() => void) | null>(null);
   const count = useRef(0);
   useEffect(() => {
+    // The shot as it would arrive, made up once: a replay measures its parsing, not the fixture.
+    const raw = breakShotJson(0, 3000);
     window.__snookerBench = {
       replay: (s) =>
         new Promise<void>((resolve) => {
           done.current = resolve;
           setLive(null);
           setSpeed(s);
-          setShot(breakShot(++count.current, 3000));
+          setShot(SnookerShot.fromJson({ ...raw, number: ++count.current }));
         }),
       live: (ms) =>
         new Promise<void>((resolve) => {

@@ -1,10 +1,4 @@
-import {
-  BoundedCache,
-  contextScale,
-  makeSurface,
-  type Ctx2D,
-  type Surface,
-} from './canvas_surface';
+import { BoundedCache, contextScale, makeSurface, type Ctx2D } from './canvas_surface';
 
 export interface ScreenPoint {
   readonly x: number;
@@ -175,7 +169,8 @@ function paintContactShadow(g: Ctx2D, cx: number, cy: number, r: number, blurred
 }
 
 interface Sprite {
-  readonly surface: Surface | null;
+  /** The picture, or null where no surface can be made (then layers are painted directly). */
+  readonly image: CanvasImageSource | null;
   /** Half the sprite's side in CSS pixels. */
   readonly half: number;
 }
@@ -183,13 +178,17 @@ interface Sprite {
 function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
   const side = Math.ceil(half * 2 * scale);
   const surface = makeSurface(side, side);
-  if (surface) {
-    surface.ctx.save();
-    surface.ctx.scale(scale, scale);
-    paint(surface.ctx, half);
-    surface.ctx.restore();
-  }
-  return { surface, half };
+  if (!surface) return { image: null, half };
+  surface.ctx.save();
+  surface.ctx.scale(scale, scale);
+  paint(surface.ctx, half);
+  surface.ctx.restore();
+  // A finished sprite never changes: as a bitmap, drawing it needs no snapshot of a canvas.
+  const image =
+    typeof OffscreenCanvas !== 'undefined' && surface.image instanceof OffscreenCanvas
+      ? surface.image.transferToImageBitmap()
+      : surface.image;
+  return { image, half };
 }
 
 const DISC_RADIUS = 0.46;
@@ -295,9 +294,9 @@ function spriteSet(r: number, scale: number): SpriteSet {
 
 /** Draws sprite `s` centred at `cx, cy`, `k` times its size; false when it has no picture. */
 function drawSprite(ctx: Ctx2D, s: Sprite, cx: number, cy: number, k: number): boolean {
-  if (!s.surface) return false;
+  if (!s.image) return false;
   const h = s.half * k;
-  ctx.drawImage(s.surface.image, cx - h, cy - h, h * 2, h * 2);
+  ctx.drawImage(s.image, cx - h, cy - h, h * 2, h * 2);
   return true;
 }
 
@@ -409,7 +408,7 @@ export function paintBall(
   if (striped) {
     ctx.save();
     const band = set.body(colour);
-    if (band.surface) {
+    if (band.image) {
       // The coloured body seen through the band's outline; the sprite holds
       // nothing beyond the ball, so the outline needs no clip to the disc.
       _bandPath(ctx, cx, cy, spin, rs);
@@ -437,7 +436,7 @@ export function paintBall(
       disc(ctx, cx, cy, rs);
       ctx.clip();
     }
-    if (face?.surface) {
+    if (face?.image) {
       // The disc face on, squeezed by the tilt towards the limb: one sprite.
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;

@@ -145,6 +145,8 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       positions: Map<number, Point>;
       sinking: Map<number, Dropping>;
       screenPos: Map<number, Point>;
+      /** Its clock or its wait for the opponent's strike has been started. */
+      armed: boolean;
       leadTimer: ReturnType<typeof setTimeout> | null;
     },
     played: null as number | null,
@@ -164,6 +166,31 @@ export function SnookerTableView(props: SnookerTableViewProps) {
   if (cue) resting.set(0, cue);
 
   const s = st.current;
+  // A new shot is set up while rendering, so this render already shows its
+  // replay (no second render, no draw of the old scene); a layout effect
+  // starts its clock. Each shot number is replayed once.
+  if (shot && shot.number !== s.replay?.number && shot.number !== s.played) {
+    if (s.replay?.leadTimer) clearTimeout(s.replay.leadTimer);
+    s.struck = false;
+    s.strikeStart = null;
+    s.drag = 'none';
+    s.drawing = false;
+    s.pull = 0;
+    const engine = new ShotReplay(shot);
+    const positions = new Map<number, Point>();
+    for (const b of shot.ballsBefore) positions.set(b.n, { x: b.x, y: b.y });
+    s.replay = {
+      engine,
+      number: shot.number,
+      durationMs: engine.durationAt(props.speed ?? 1),
+      start: null,
+      positions,
+      sinking: new Map(),
+      screenPos: new Map(),
+      armed: false,
+      leadTimer: null,
+    };
+  }
   const replaying = s.replay !== null;
   const currentAim = s.localAim ?? props.aim ?? null;
   const strikeRunning = s.strikeStart !== null;
@@ -497,7 +524,24 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     });
   }, [size, dpr, spec, headZone, headLine, pocketChoice, shownPocket]);
 
-  // The scene canvas follows its size; every render redraws it once.
+  // Starts the replay set up by this render: now, or after the opponent's strike.
+  useLayoutEffect(() => {
+    const r = st.current.replay;
+    if (!shot || !r || r.number !== shot.number || r.armed) return;
+    r.armed = true;
+    const lead = shot.byYou ? 0 : (p.current.liveCue?.strike(shot) ?? 0);
+    if (lead <= 0) startReplay();
+    else {
+      const number = shot.number;
+      r.leadTimer = setTimeout(() => {
+        if (st.current.replay?.number === number) startReplay();
+      }, lead);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shot]);
+
+  // The scene canvas follows its size; a render redraws it unless the frame
+  // loop is about to.
   useLayoutEffect(() => {
     const canvas = sceneRef.current;
     if (!canvas || !size) return;
@@ -507,44 +551,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       canvas.width = w;
       canvas.height = h;
     }
-    drawScene();
+    if (st.current.frame === 0) drawScene();
     if (mayPlace) ensureLoop();
   });
-
-  // Replay check: each shot number is replayed once.
-  useEffect(() => {
-    const v = st.current;
-    if (!shot || shot.number === v.replay?.number || shot.number === v.played) return;
-    if (v.replay?.leadTimer) clearTimeout(v.replay.leadTimer);
-    v.struck = false;
-    v.strikeStart = null;
-    v.drag = 'none';
-    v.drawing = false;
-    v.pull = 0;
-    const engine = new ShotReplay(shot);
-    const positions = new Map<number, Point>();
-    for (const b of shot.ballsBefore) positions.set(b.n, { x: b.x, y: b.y });
-    v.replay = {
-      engine,
-      number: shot.number,
-      durationMs: engine.durationAt(p.current.speed ?? 1),
-      start: null,
-      positions,
-      sinking: new Map(),
-      screenPos: new Map(),
-      leadTimer: null,
-    };
-    const lead = shot.byYou ? 0 : (p.current.liveCue?.strike(shot) ?? 0);
-    if (lead <= 0) startReplay();
-    else {
-      const number = shot.number;
-      v.replay.leadTimer = setTimeout(() => {
-        if (st.current.replay?.number === number) startReplay();
-      }, lead);
-    }
-    rebuild();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shot]);
 
   // New inputs from the screen.
   const prev = useRef({ canShoot, aim: props.aim ?? null, cue, calledPocket });
