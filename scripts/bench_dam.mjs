@@ -6,12 +6,14 @@
 // A frame counts the main-thread work that made it, in thread time (see
 // frame_trace.mjs): the tasks since the previous frame and its own animation,
 // style, layout, paint and commit, so a move's start and end count with the
-// resting board's repaint they cause. Counted: every frame while the moves play.
+// resting board's repaint they cause. Counted: every frame while the moves play,
+// from the page's mark at the first move (the call that starts them and the
+// tracing's own start-up run in the frames before it).
 // Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
 // shortens it while working on it, BENCH_DEBUG=1 shows the longest frames.
 /* global window -- the probe runs in the page */
 import { launchLikePhone, serve } from './browser.mjs';
-import { describeLongest, frames, longestFrame, startTrace } from './frame_trace.mjs';
+import { describeLongest, frames, longestFrame, markTime, startTrace } from './frame_trace.mjs';
 
 const dir = process.argv[2] ?? 'dist-bench';
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -57,7 +59,9 @@ async function oneRun(browser, base) {
     const stop = await startTrace(cdp);
     await page.evaluate((n) => window.__damBench.play(n), moves);
     const events = await stop();
-    const list = frames(events);
+    const from = markTime(events, 'dam:play');
+    if (from === null) throw new Error('The bench left no mark in the trace');
+    const list = frames(events, { from });
     if (list.length === 0) throw new Error('No frames while the moves played');
     if (process.env.BENCH_DEBUG) describeLongest(events, list);
     const paints = await page.evaluate(() => window.__damPaints.take());

@@ -54,6 +54,9 @@ const tokensOf = (board: string): Map<number, Token> => {
   return map;
 };
 
+const same = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
 const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /** Squares and cap kinds drawn once per size: a frame is blits plus highlights. */
@@ -275,13 +278,11 @@ export function DamBoard(props: DamBoardProps) {
   // The resting board: repainted only when something it shows changed, not
   // on every render of the page around it (its clock ticks each second).
   const painted = useRef<readonly unknown[]>([]);
+  const paintKey = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
   const paintBoard = () => {
     const el = canvas.current;
-    if (!el || side === 0) return;
-    const key = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
-    if (key.length === painted.current.length && key.every((k, i) => k === painted.current[i])) {
-      return;
-    }
+    if (!el || side === 0 || same(paintKey, painted.current)) return;
+    const key = paintKey;
     if (el.width !== px) el.width = el.height = px;
     const ctx = el.getContext('2d');
     if (!ctx) return;
@@ -338,9 +339,6 @@ export function DamBoard(props: DamBoardProps) {
     }
   };
 
-  // Painted with the commit, so the resting board and the caps over it change in one frame.
-  useLayoutEffect(paintBoard);
-
   // The piece in flight and the caps it takes are small canvases of their own,
   // moved and faded by transform and opacity: a frame repaints nothing else.
   // They stay mounted between moves, hidden, and redraw only when the cap changes.
@@ -369,7 +367,8 @@ export function DamBoard(props: DamBoardProps) {
     );
     drawnCap.current.set(el, key);
   };
-  useLayoutEffect(() => {
+  /** Starts the flight of this render's move, or hides the flight; the answer stops it. */
+  const fly = () => {
     const m = motion;
     const mover = flying.current;
     const taken = [...(m?.captured ?? [])];
@@ -378,7 +377,7 @@ export function DamBoard(props: DamBoardProps) {
     });
     if (!m) {
       if (mover) mover.style.opacity = '0';
-      return;
+      return () => undefined;
     }
     drawCap(mover, m.piece);
     taken.forEach(([, piece], i) => drawCap(fading.current[i] ?? null, piece));
@@ -417,9 +416,40 @@ export function DamBoard(props: DamBoardProps) {
     };
     step(performance.now());
     return () => cancelAnimationFrame(frame.current);
-    // One run per motion.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [motion, side, flipped]);
+  };
+
+  // The canvas and the flight catch up in the frame after the commit that
+  // changed them: that commit's frame already holds the render and the style
+  // work of the squares over the board. They change together, so the look is
+  // the same, one frame later.
+  const flightKey = [motion, side, flipped];
+  const flight = useRef<{ key: readonly unknown[]; stop: () => void } | undefined>(undefined);
+  const draw = useRef(() => undefined as void);
+  const drawFrame = useRef(0);
+  useLayoutEffect(() => {
+    draw.current = () => {
+      paintBoard();
+      if (flight.current && same(flightKey, flight.current.key)) return;
+      flight.current?.stop();
+      flight.current = { key: flightKey, stop: fly() };
+    };
+    const due =
+      !same(paintKey, painted.current) || !flight.current || !same(flightKey, flight.current.key);
+    if (!due || drawFrame.current !== 0) return;
+    drawFrame.current = requestAnimationFrame(() => {
+      drawFrame.current = requestAnimationFrame(() => {
+        drawFrame.current = 0;
+        draw.current();
+      });
+    });
+  });
+  useEffect(
+    () => () => {
+      cancelAnimationFrame(drawFrame.current);
+      flight.current?.stop();
+    },
+    [],
+  );
 
   // Taps read these at the time of the tap, so the buttons keep one handler.
   const inputNow = useRef(input);
