@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { NEARLY_HIDDEN, StyleSlot } from '../../../core/widgets/style_slot';
+import { StyleSlot } from '../../../core/widgets/style_slot';
 import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point } from '../domain/snooker_models';
 import { BallSpin, paintBall } from '../presentation/ball_painter';
+import { makeSurface, type Ctx2D } from '../presentation/canvas_surface';
 import { CUE_SHADOWS, cueLength, paintCueStick } from '../presentation/snooker_painter';
-import { TableLayout, type Size } from '../presentation/table_layout';
+import { TableLayout, type Rect, type Size } from '../presentation/table_layout';
 import { pullForPower, type LiveCuePose } from './aim_smoother';
 import styles from './live_cue_layer.module.css';
 
@@ -77,166 +78,190 @@ export interface LiveCueLayerProps {
   readonly now: () => number;
 }
 
-const px = (n: number) => n.toFixed(2);
+interface CueSprites {
+  readonly dpr: number;
+  /** The stick and its black outline (the shadow) along +x, tip at (0, h/2). */
+  readonly stick: CanvasImageSource;
+  readonly outline: CanvasImageSource;
+  readonly w: number;
+  readonly h: number;
+  /** The guide's fade from white, 1.2 px high. */
+  readonly guide: CanvasImageSource;
+  readonly guideLength: number;
+  readonly cloth: Rect;
+  readonly lamp: Point;
+}
 
-function sizeCanvas(
-  canvas: HTMLCanvasElement,
+/** A finished picture: an offscreen canvas as a bitmap, or a plain canvas where there is none. */
+function picture(
   w: number,
   h: number,
   dpr: number,
-): CanvasRenderingContext2D | null {
-  canvas.width = Math.max(1, Math.ceil(w * dpr));
-  canvas.height = Math.max(1, Math.ceil(h * dpr));
-  canvas.style.width = `${w}px`;
-  canvas.style.height = `${h}px`;
-  const g = canvas.getContext('2d');
-  g?.setTransform(dpr, 0, 0, dpr, 0, 0);
-  return g;
+  paint: (g: Ctx2D) => void,
+): CanvasImageSource | null {
+  const surface = makeSurface(Math.ceil(w * dpr), Math.ceil(h * dpr));
+  if (!surface) return null;
+  surface.ctx.scale(dpr, dpr);
+  paint(surface.ctx);
+  return typeof OffscreenCanvas !== 'undefined' && surface.image instanceof OffscreenCanvas
+    ? surface.image.transferToImageBitmap()
+    : surface.image;
+}
+
+function makeSprites(size: Size, spec: SnookerTableSpec, dpr: number): CueSprites | null {
+  const layout = new TableLayout(size, spec);
+  const r = spec.ballRadius * layout.scale;
+  const w = cueLength(layout) + 2;
+  const h = Math.ceil(Math.max(6, 1.05 * r) + 4);
+  const part = (which: 'stick' | 'outline') =>
+    picture(w, h, dpr, (g) =>
+      paintCueStick(g, layout, { x: -r, y: h / 2 }, { x: -1, y: 0 }, r, 0, which),
+    );
+  const stick = part('stick');
+  const outline = part('outline');
+  const guideLength = 0.6 * layout.scale;
+  const guide = picture(guideLength, 1.2, dpr, (g) => {
+    const fade = g.createLinearGradient(0, 0, guideLength, 0);
+    fade.addColorStop(0, '#ffffff');
+    fade.addColorStop(1, 'rgba(255, 255, 255, 0)');
+    g.fillStyle = fade;
+    g.beginPath();
+    g.roundRect(0, 0, guideLength, 1.2, 0.6);
+    g.fill();
+  });
+  if (!stick || !outline || !guide) return null;
+  const cloth = layout.cloth();
+  const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
+  return { dpr, stick, outline, w, h, guide, guideLength, cloth, lamp };
 }
 
 /**
- * The opponent's live cue over the table. The cue, its shadows and the ball
- * are sprites painted when the table's size changes; a frame only moves,
- * turns and fades them, which the compositor does without repainting. One
- * frame loop while the controller is active, none when it is idle.
+ * The opponent's live cue over the table: one canvas. The cue, its shadow and
+ * the guide are pictures made when the table's size changes; a frame clears
+ * the canvas and draws them turned and placed, so it changes no style and
+ * leaves nothing for the page's collector. One frame loop while the
+ * controller is active, none when it is idle.
  */
 export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: LiveCueLayerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const clipRef = useRef<HTMLDivElement>(null);
-  const guideRef = useRef<HTMLDivElement>(null);
-  const ballRef = useRef<HTMLCanvasElement>(null);
-  const stickRef = useRef<HTMLCanvasElement>(null);
-  const shadowRefs = [useRef<HTMLCanvasElement>(null), useRef<HTMLCanvasElement>(null)];
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const inputs = useRef({ spec, size, cueBall, strikeOnly, now });
   useLayoutEffect(() => {
     inputs.current = { spec, size, cueBall, strikeOnly, now };
   });
 
-  // The sprites, once per table size: the stick lies along +x with its tip at (0, h/2).
   const spriteKey = `${size.width}x${size.height}`;
-  const ballAt = useRef('');
-  const sprite = useRef({ h: 0, ballSide: 0, dpr: 1, clip: { x: 0, y: 0 } });
+  const sprites = useRef<CueSprites | null>(null);
+  const shown = useRef(false);
   useLayoutEffect(() => {
-    const stick = stickRef.current;
-    const clip = clipRef.current;
-    const guide = guideRef.current;
-    const ball = ballRef.current;
-    if (!stick || !clip || !guide || !ball) return;
-    const layout = new TableLayout(size, spec);
-    const r = spec.ballRadius * layout.scale;
+    const canvas = canvasRef.current;
+    if (!canvas) return;
     const dpr = window.devicePixelRatio || 1;
-    const length = cueLength(layout);
-    const h = Math.ceil(Math.max(6, 1.05 * r) + 4);
-    const draw = (canvas: HTMLCanvasElement | null, part: 'stick' | 'outline') => {
-      if (!canvas) return;
-      const g = sizeCanvas(canvas, length + 2, h, dpr);
-      if (g) paintCueStick(g, layout, { x: -r, y: h / 2 }, { x: -1, y: 0 }, r, 0, part);
-    };
-    draw(stick, 'stick');
-    for (const ref of shadowRefs) draw(ref.current, 'outline');
-    const cloth = layout.cloth();
-    clip.style.left = `${cloth.left}px`;
-    clip.style.top = `${cloth.top}px`;
-    clip.style.width = `${cloth.right - cloth.left}px`;
-    clip.style.height = `${cloth.bottom - cloth.top}px`;
-    guide.style.width = `${px(0.6 * layout.scale)}px`;
-    const ballSide = Math.ceil(6 * r);
-    sizeCanvas(ball, ballSide, ballSide, dpr);
-    sprite.current = { h, ballSide, dpr, clip: { x: cloth.left, y: cloth.top } };
-    ballAt.current = '';
+    canvas.width = Math.max(1, Math.round(size.width * dpr));
+    canvas.height = Math.max(1, Math.round(size.height * dpr));
+    sprites.current = makeSprites(size, spec, dpr);
+    shown.current = false;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [spriteKey, spec]);
 
   useEffect(() => {
     const root = rootRef.current;
-    if (!root || !liveCue) return;
-    const style = {
-      opacity: new StyleSlot(root, 'opacity'),
-      stick: new StyleSlot(stickRef.current, 'transform'),
-      shadows: shadowRefs.map((ref) => new StyleSlot(ref.current, 'transform')),
-      guide: new StyleSlot(guideRef.current, 'transform'),
-      guideAlpha: new StyleSlot(guideRef.current, 'opacity'),
-      ball: new StyleSlot(ballRef.current, 'transform'),
-      ballAlpha: new StyleSlot(ballRef.current, 'opacity'),
-    };
+    const canvas = canvasRef.current;
+    const g = canvas?.getContext('2d');
+    if (!root || !canvas || !g || !liveCue) return;
+    const fade = new StyleSlot(root, 'opacity');
     let frame = 0;
     const paint = () => {
       const { spec: sp, size: sz, cueBall: cb, strikeOnly: only, now: clock } = inputs.current;
       let pose = liveCue.active ? liveCue.pose(clock()) : null;
       if (only && pose && !pose.striking) pose = null;
       const at = liveCuePlacement(sz, sp, pose, cb);
-      if (!at) {
-        style.opacity.set('0');
-        return;
-      }
-      style.opacity.set(at.opacity.toFixed(3));
-      const { h } = sprite.current;
-      const turn = `rotate(${at.angle.toFixed(4)}rad) translate(0px, ${px(-h / 2)}px)`;
-      style.stick.set(`translate(${px(at.tip.x)}px, ${px(at.tip.y)}px) ${turn}`);
-      CUE_SHADOWS.forEach(([dx, dy], i) =>
-        style.shadows[i]!.set(
-          `translate(${px(at.tip.x + dx * at.r)}px, ${px(at.tip.y + dy * at.r)}px) ${turn}`,
-        ),
-      );
-      const { clip } = sprite.current;
-      style.guide.set(
-        `translate(${px(at.guideFrom.x - clip.x)}px, ${px(at.guideFrom.y - clip.y)}px) rotate(${(at.angle + Math.PI).toFixed(4)}rad) translate(0px, -0.6px)`,
-      );
-      style.guideAlpha.set(Math.max(NEARLY_HIDDEN, at.guideAlpha).toFixed(3));
-      const ball = ballRef.current;
-      if (!at.ball || !ball) {
-        style.ballAlpha.set('0');
-        return;
-      }
-      // The ball's shadow falls away from the lamp: repainted when the spot moves.
-      const { ballSide: side, dpr } = sprite.current;
-      const key = `${px(at.ball.x)},${px(at.ball.y)}`;
-      const g = key === ballAt.current ? null : ball.getContext('2d');
-      if (g) {
-        ballAt.current = key;
+      const s = sprites.current;
+      if (shown.current) {
         g.setTransform(1, 0, 0, 1, 0, 0);
-        g.clearRect(0, 0, ball.width, ball.height);
-        g.setTransform(dpr, 0, 0, dpr, 0, 0);
-        g.translate(side / 2 - at.ball.x, side / 2 - at.ball.y);
-        const cloth = new TableLayout(sz, sp).cloth();
-        const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
-        paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, { lamp });
+        g.clearRect(0, 0, canvas.width, canvas.height);
+        shown.current = false;
       }
-      style.ball.set(`translate(${px(at.ball.x - side / 2)}px, ${px(at.ball.y - side / 2)}px)`);
-      style.ballAlpha.set('1');
+      if (!at || !s) {
+        fade.set('0');
+        return;
+      }
+      // The layer fades as one, as the cue and its shadow overlap.
+      fade.set(at.opacity.toFixed(3));
+      shown.current = true;
+      const d = s.dpr;
+      const cos = Math.cos(at.angle);
+      const sin = Math.sin(at.angle);
+      if (at.ball) {
+        g.setTransform(d, 0, 0, d, 0, 0);
+        paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, { lamp: s.lamp, scale: d });
+      }
+      if (at.guideAlpha > 0) {
+        const { cloth } = s;
+        g.setTransform(d, 0, 0, d, 0, 0);
+        g.save();
+        g.beginPath();
+        g.rect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+        g.clip();
+        // Along the aim: the cue's direction turned half a turn.
+        g.setTransform(
+          -d * cos,
+          -d * sin,
+          d * sin,
+          -d * cos,
+          d * at.guideFrom.x,
+          d * at.guideFrom.y,
+        );
+        g.globalAlpha = at.guideAlpha;
+        g.drawImage(s.guide, 0, -0.6, s.guideLength, 1.2);
+        g.restore();
+      }
+      // Stick and shadows turned about the tip, the sprite's axis through it.
+      const place = (image: CanvasImageSource, dx: number, dy: number, alpha: number) => {
+        g.setTransform(
+          d * cos,
+          d * sin,
+          -d * sin,
+          d * cos,
+          d * (at.tip.x + dx),
+          d * (at.tip.y + dy),
+        );
+        g.globalAlpha = alpha;
+        g.drawImage(image, 0, -s.h / 2, s.w, s.h);
+      };
+      for (const [dx, dy, alpha] of CUE_SHADOWS) place(s.outline, dx * at.r, dy * at.r, alpha);
+      place(s.stick, 0, 0, 1);
+      g.globalAlpha = 1;
     };
     const tick = () => {
       frame = 0;
       paint();
       if (liveCue.active) frame = requestAnimationFrame(tick);
     };
+    // A change starts the loop, which paints next frame; an idle controller is painted at once.
     const sync = () => {
-      if (liveCue.active && frame === 0) frame = requestAnimationFrame(tick);
-      else if (!liveCue.active && frame !== 0) {
+      if (liveCue.active) {
+        if (frame === 0) frame = requestAnimationFrame(tick);
+        return;
+      }
+      if (frame !== 0) {
         cancelAnimationFrame(frame);
         frame = 0;
       }
       paint();
     };
-    sync();
+    paint();
+    if (liveCue.active) frame = requestAnimationFrame(tick);
     const unsubscribe = liveCue.subscribe(sync);
     return () => {
       unsubscribe();
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [liveCue]);
 
   return (
     <div ref={rootRef} className={styles.layer} data-testid="snooker-live-cue" aria-hidden>
-      <canvas ref={ballRef} className={`${styles.part} ${styles.ball}`} />
-      <div ref={clipRef} className={styles.clip}>
-        <div ref={guideRef} className={styles.guide} />
-      </div>
-      {shadowRefs.map((ref, i) => (
-        <canvas key={i} ref={ref} className={styles.part} style={{ opacity: CUE_SHADOWS[i]![2] }} />
-      ))}
-      <canvas ref={stickRef} className={styles.part} />
+      <canvas ref={canvasRef} className={styles.canvas} />
     </div>
   );
 }
