@@ -30,7 +30,7 @@ import {
 } from '../application/dam_table_texts';
 import { confirmDialog } from './dam_confirm';
 import type { DamRepository } from '../data/dam_repository';
-import type { DamConfig, DamGame, DamSeat } from '../domain/dam_models';
+import type { DamConfig, DamGame, DamMove, DamSeat } from '../domain/dam_models';
 import { DamPiece, type DamColor } from '../domain/dam_piece';
 import { BottleTop } from './bottle_top';
 import { DamBoard } from './dam_board';
@@ -39,6 +39,9 @@ import { tablePageStyles } from '../../table';
 import own from './dam_screens.module.css';
 
 const styles = { ...tablePageStyles, ...own };
+
+// One empty list for every render: the board repaints when its moves change.
+const noMoves: readonly DamMove[] = [];
 
 export interface DamViewState {
   screen: TableScreen<DamGame>;
@@ -258,7 +261,7 @@ export function DamPlaying({ state }: { state: DamViewState }) {
           testId="dam-board"
           board={game.board}
           flipped={game.yourColor === 'dark'}
-          legalMoves={canMove ? game.legalMoves : []}
+          legalMoves={canMove ? game.legalMoves : noMoves}
           lastMove={game.lastMove}
           enabled={canMove}
           onMove={move}
@@ -345,7 +348,7 @@ export function DamOver({ state }: { state: DamViewState }) {
         <DamBoard
           board={game.board}
           flipped={game.yourColor === 'dark'}
-          legalMoves={[]}
+          legalMoves={noMoves}
           lastMove={game.lastMove}
           enabled={false}
           inert
