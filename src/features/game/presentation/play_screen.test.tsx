@@ -112,7 +112,10 @@ describe('PlayScreen', () => {
     fixNextSegments(0);
     await ui.click(screen.getByTestId('spin'));
     await ui.click(await screen.findByTestId('spin-now'));
-    await waitFor(() => expect(screen.queryByTestId('spin-sheet')).toBeNull());
+    // The wheel starts in the frame after the one that closes the sheet.
+    await waitFor(() =>
+      expect(screen.getByTestId('game-status')).toHaveTextContent('Round and round it goes…'),
+    );
     const before = configReads();
     clock.run(9100);
     expect(await screen.findByTestId('result-title')).toHaveTextContent('You won!');

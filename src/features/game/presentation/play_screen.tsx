@@ -86,6 +86,9 @@ export function PlayScreen() {
   const [prepared, setPrepared] = useState<SpinResult | null>(null);
   const [spinning, setSpinning] = useState(false);
   const spinningRef = useRef(false);
+  // The page turns to the spin over three frames (header and bar, then cards, then the
+  // rooting row), so no frame restyles all of it.
+  const [spinStage, setSpinStage] = useState(0);
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
@@ -127,7 +130,10 @@ export function PlayScreen() {
     // The sheet's closing gets its frame; the wheel and the page start in the next one.
     await nextFrame();
     if (!mounted.current) return;
-    startTransition(() => setSpinning(true));
+    startTransition(() => {
+      setSpinning(true);
+      setSpinStage(1);
+    });
     // Read in the next frame, whose layout runs anyway: read now, it would force one more.
     requestAnimationFrame(() => {
       const scroller = scrollRef.current;
@@ -165,6 +171,12 @@ export function PlayScreen() {
   }, [scope, configQuery.data]);
 
   useEffect(() => {
+    if (!spinning || spinStage >= 3) return;
+    const frame = requestAnimationFrame(() => setSpinStage((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [spinning, spinStage]);
+
+  useEffect(() => {
     if (spinning || !afterSpin.current) return;
     const refresh = afterSpin.current;
     afterSpin.current = null;
@@ -192,6 +204,13 @@ export function PlayScreen() {
     },
     [slipStore, limits],
   );
+  // A card tapped in the frames before the grid shows it locked picks nothing.
+  const onPick = useCallback(
+    (a: Animal) => {
+      if (!spinningRef.current) onToggle(a);
+    },
+    [onToggle],
+  );
   const onStake = useCallback(
     (id: string, m: Money) => slipStore.getState().setStake(id, m),
     [slipStore],
@@ -207,11 +226,13 @@ export function PlayScreen() {
         <Page
           config={config}
           slip={slip}
-          spinning={spinning}
+          locked={spinning && spinStage >= 2}
+          rooting={spinning && spinStage >= 3}
           wheel={wheel}
           pickedIds={pickedIds}
           onSpinComplete={onSpinComplete}
           onToggle={onToggle}
+          onPick={onPick}
           onStake={onStake}
         />
       );
@@ -299,20 +320,24 @@ function BackGuard() {
 function Page({
   config,
   slip,
-  spinning,
+  locked,
+  rooting,
   wheel,
   pickedIds,
   onSpinComplete,
   onToggle,
+  onPick,
   onStake,
 }: {
   config: GameConfig;
   slip: BetSlip;
-  spinning: boolean;
+  locked: boolean;
+  rooting: boolean;
   wheel: SpinWheelController;
   pickedIds: ReadonlySet<string>;
   onSpinComplete: (segment: number) => void;
   onToggle: (animal: Animal) => void;
+  onPick: (animal: Animal) => void;
   onStake: (id: string, stake: Money) => void;
 }) {
   const max = config.limits.maxSelections;
@@ -330,9 +355,9 @@ function Page({
           />
         </div>
       </div>
-      <div className={styles.rootingSlot} data-shown={spinning || undefined}>
+      <div className={styles.rootingSlot} data-shown={rooting || undefined}>
         {picked.length > 0 && (
-          <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} hidden={!spinning} />
+          <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} hidden={!rooting} />
         )}
       </div>
       {config.open ? (
@@ -361,8 +386,8 @@ function Page({
                 key={animal.id}
                 animal={animal}
                 selected={slip.isSelected(animal.id)}
-                enabled={!spinning}
-                onTap={onToggle}
+                enabled={!locked}
+                onTap={onPick}
               />
             ))}
           </div>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { MdRefresh } from 'react-icons/md';
 import { prefersReducedMotion } from '../../../../core/theme/tokens';
 import { haptics } from '../../../../core/platform/haptics';
@@ -51,6 +51,8 @@ export function netText(bet: Bet): { text: string; positive: boolean } | undefin
   return { text: positive ? `+${net.format()}` : net.format(), positive };
 }
 
+const parts = 3;
+
 /**
  * The full-screen result of a spin; only its button leaves it. `held` builds it
  * hidden and still (no entrance, confetti or haptics), so showing it later
@@ -70,10 +72,19 @@ export function ResultOverlay({
   held?: boolean;
 }) {
   const won = bet.status === BetStatus.won;
+  // A held overlay is built a part per frame, so no frame lays all of it out at once.
+  const [built, setBuilt] = useState(held ? 0 : parts);
+  const stage = held ? built : parts;
 
   useEffect(() => {
     if (won && !held) haptics.heavyImpact();
   }, [won, held]);
+
+  useEffect(() => {
+    if (!held || built >= parts) return;
+    const frame = requestAnimationFrame(() => setBuilt((b) => b + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [held, built]);
 
   return (
     <div
@@ -86,7 +97,15 @@ export function ResultOverlay({
     >
       <div className={styles.backdrop} aria-hidden="true" />
       {won && <Confetti play={!held} />}
-      <ResultCard animal={animal} bet={bet} onAction={onAction} actionLabel={actionLabel} />
+      {stage > 0 && (
+        <ResultCard
+          animal={animal}
+          bet={bet}
+          onAction={onAction}
+          actionLabel={actionLabel}
+          stage={stage}
+        />
+      )}
     </div>
   );
 }
@@ -97,11 +116,14 @@ const ResultCard = memo(function ResultCard({
   bet,
   onAction,
   actionLabel,
+  stage,
 }: {
   animal: Animal | undefined;
   bet: Bet;
   onAction: () => void;
   actionLabel: string;
+  /** How many of its parts to build: the art, then the texts, then the summary and button. */
+  stage: number;
 }) {
   const won = bet.status === BetStatus.won;
   const { title, message } = resultTexts(animal, bet);
@@ -125,42 +147,55 @@ const ResultCard = memo(function ResultCard({
             )}
           </div>
         </div>
-        <h2
-          className={styles.title}
-          style={{ '--stagger': 0.15 } as CSSProperties}
-          data-testid="result-title"
-        >
-          <span className={styles.titleText} data-won={won || undefined}>
-            {title}
-          </span>
-        </h2>
-        <p
-          className={styles.message}
-          style={{ '--stagger': 0.25 } as CSSProperties}
-          data-testid="result-message"
-        >
-          {message}
-        </p>
-        <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
-          <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
-          <Row
-            label="Payout"
-            value={bet.grossPayout.format()}
-            highlight={won}
-            testId="result-payout"
-          />
-          {net && (
-            <Row
-              label="Net"
-              value={net.text}
-              color={net.positive ? '#00E676' : '#B8AEDB'}
-              testId="result-net"
-            />
-          )}
-        </div>
-        <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
-          <PrimaryButton label={actionLabel} icon={MdRefresh} onPress={onAction} testId="spin-again" />
-        </div>
+        {stage >= 2 && (
+          <>
+            <h2
+              className={styles.title}
+              style={{ '--stagger': 0.15 } as CSSProperties}
+              data-testid="result-title"
+            >
+              <span className={styles.titleText} data-won={won || undefined}>
+                {title}
+              </span>
+            </h2>
+            <p
+              className={styles.message}
+              style={{ '--stagger': 0.25 } as CSSProperties}
+              data-testid="result-message"
+            >
+              {message}
+            </p>
+          </>
+        )}
+        {stage >= 3 && (
+          <>
+            <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
+              <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
+              <Row
+                label="Payout"
+                value={bet.grossPayout.format()}
+                highlight={won}
+                testId="result-payout"
+              />
+              {net && (
+                <Row
+                  label="Net"
+                  value={net.text}
+                  color={net.positive ? '#00E676' : '#B8AEDB'}
+                  testId="result-net"
+                />
+              )}
+            </div>
+            <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
+              <PrimaryButton
+                label={actionLabel}
+                icon={MdRefresh}
+                onPress={onAction}
+                testId="spin-again"
+              />
+            </div>
+          </>
+        )}
       </div>
     </div>
   );
