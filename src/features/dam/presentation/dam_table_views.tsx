@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   MdClose,
   MdEmojiEvents,
@@ -172,7 +173,8 @@ export function DamWaiting({ state }: { state: DamViewState }) {
   );
 }
 
-function CapturedTray({
+// Its caps change only with a capture, not with each second of the clock around it.
+const CapturedTray = memo(function CapturedTray({
   count,
   color,
   testId,
@@ -194,7 +196,7 @@ function CapturedTray({
       <span className={styles.trayCount}>×{count}</span>
     </div>
   );
-}
+});
 
 function SeatRow(props: {
   seat: DamSeat | undefined;
