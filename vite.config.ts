@@ -133,7 +133,14 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
     chunkSizeWarningLimit: 600,
     // Every WebView and browser the app runs in knows modulepreload.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // A lazy chunk's scripts load as its imports ask for them (the app's files are on
+      // the phone). Preloading them all at once meant one <link> per chunk, dozens at
+      // sign-in, in one task on the main thread. Its style sheets are still added first.
+      resolveDependencies: (_, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     rollupOptions: {
       // The demo also carries the component gallery, which the speed bench drives.
       input: mode === 'demo' ? { main: 'index.html', gallery: 'gallery.html' } : undefined,

@@ -158,8 +158,19 @@ export function GameCard({ game, art }: { game: GameInfo; art: LobbyArtMap }) {
   );
 }
 
-/** Paged with CSS scroll-snap; the index follows the scroll position. */
-export function FeaturedCarousel({ games, art }: { games: readonly GameInfo[]; art: LobbyArtMap }) {
+/**
+ * Paged with CSS scroll-snap; the index follows the scroll position. `built` pages
+ * are drawn (all by default); the dots stand for every game from the start.
+ */
+export function FeaturedCarousel({
+  games,
+  art,
+  built = games.length,
+}: {
+  games: readonly GameInfo[];
+  art: LobbyArtMap;
+  built?: number;
+}) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   // While a dot's scroll runs, the pages passed on the way do not count.
@@ -205,7 +216,7 @@ export function FeaturedCarousel({ games, art }: { games: readonly GameInfo[]; a
   return (
     <div>
       <div ref={pager} className={styles.pager} data-testid="lobby-featured" onScroll={onScroll}>
-        {games.map((g, i) => (
+        {games.slice(0, built).map((g, i) => (
           <div
             key={g.id}
             className={styles.page}

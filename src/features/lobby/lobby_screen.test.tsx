@@ -52,7 +52,8 @@ describe('LobbyScreen', () => {
 
   it('opens a game from its tile and its featured card by going to its route', async () => {
     const nav = lobby('Ama Mensah');
-    await userEvent.click(screen.getByTestId('game-snooker'));
+    // The tiles and the later featured cards are drawn after the first frame.
+    await userEvent.click(await screen.findByTestId('game-snooker'));
     expect(nav.locations).toEqual(['/games/snooker']);
     await userEvent.click(screen.getByTestId('featured-spaa'));
     expect(nav.locations).toEqual(['/games/spaa']);

@@ -26,6 +26,7 @@ import {
 } from '../../core/widgets/common';
 import { useSignedInUser } from '../auth';
 import { InviteBanner, PullToRefresh, walletProvider, WalletBalanceCard } from '../wallet';
+import { useAfterFirstPaint } from './after_first_paint';
 import { FeaturedCarousel, GameTile } from './game_cards';
 import { gameCategoryList, type GameCategory, type GameInfo } from './games';
 import type { LobbyArtMap } from './lobby_art';
@@ -175,6 +176,10 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   const user = useSignedInUser();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<GameCategory | null>(null);
+  // The first frame holds what the screen opens on: its header, the wallet, the first
+  // featured card and the search. The other cards and everything below the search
+  // follow in the next, so neither frame lays the whole lobby out at once.
+  const rest = useAfterFirstPaint();
 
   const filtering = category !== null || search.trim() !== '';
   const matches = filterGames(games, category, search);
@@ -219,7 +224,7 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 <div className={styles.inset}>
                   <SectionTitle text="Featured" />
                 </div>
-                <FeaturedCarousel games={featured} art={art} />
+                <FeaturedCarousel games={featured} art={art} built={rest ? featured.length : 1} />
               </section>
             )}
             <SectionTitle
@@ -272,29 +277,33 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 />
               ))}
             </div>
-            {matches.length > 0 ? (
-              <div className={styles.grid}>
-                {matches.map((g) => (
-                  <GameTile key={g.id} game={g} />
-                ))}
-              </div>
-            ) : (
-              <div className={styles.noMatches} data-testid="lobby-no-matches">
-                <EmptyState
-                  compact
-                  icon={MdSearchOff}
-                  title="No games match"
-                  message="Try another name, or show every game."
-                  action={<OutlinedButton label="Show all games" onPress={showAll} />}
-                />
-              </div>
+            {rest && (
+              <>
+                {matches.length > 0 ? (
+                  <div className={styles.grid}>
+                    {matches.map((g) => (
+                      <GameTile key={g.id} game={g} />
+                    ))}
+                  </div>
+                ) : (
+                  <div className={styles.noMatches} data-testid="lobby-no-matches">
+                    <EmptyState
+                      compact
+                      icon={MdSearchOff}
+                      title="No games match"
+                      message="Try another name, or show every game."
+                      action={<OutlinedButton label="Show all games" onPress={showAll} />}
+                    />
+                  </div>
+                )}
+                {!filtering && <ComingSoonCard />}
+                <TrustRow />
+                <p className={styles.footer}>
+                  <MdShield size={14} aria-hidden="true" />
+                  18+ only. Play responsibly.
+                </p>
+              </>
             )}
-            {!filtering && <ComingSoonCard />}
-            <TrustRow />
-            <p className={styles.footer}>
-              <MdShield size={14} aria-hidden="true" />
-              18+ only. Play responsibly.
-            </p>
           </div>
         </PullToRefresh>
       </main>
