@@ -524,14 +524,24 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     });
   }, [size, dpr, spec, headZone, headLine, pocketChoice, shownPocket]);
 
-  // Starts the replay set up by this render: now, or after the opponent's strike.
+  // Starts the replay set up by this render: next frame, or after the opponent's strike.
   useLayoutEffect(() => {
-    const r = st.current.replay;
+    const v = st.current;
+    const r = v.replay;
     if (!shot || !r || r.number !== shot.number || r.armed) return;
     r.armed = true;
     const lead = shot.byYou ? 0 : (p.current.liveCue?.strike(shot) ?? 0);
-    if (lead <= 0) startReplay();
-    else {
+    if (lead <= 0) {
+      // The clock starts with the next frame, so the frame that commits the
+      // shot does not also draw its first picture; until then the scene holds
+      // the balls as they were, where the shot starts.
+      if (v.frame !== 0) startReplay();
+      else
+        v.frame = requestAnimationFrame(() => {
+          st.current.frame = 0;
+          startReplay();
+        });
+    } else {
       const number = shot.number;
       r.leadTimer = setTimeout(() => {
         if (st.current.replay?.number === number) startReplay();
