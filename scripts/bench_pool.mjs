@@ -62,13 +62,16 @@ try {
     return { longest: longestFrame(list), median: medianFrame(list), count: list.length };
   }
 
+  // The measured calls go straight through the protocol: a Playwright evaluate
+  // runs its own script in the page first, harness work that landed in the
+  // first measured frame.
+  const call = (expression) => cdp.send('Runtime.evaluate', { expression, awaitPromise: true });
+
   const results = [];
   for (let i = 0; i < runs; i++) {
-    const replay = await longestWhile('replay', () =>
-      page.evaluate(() => globalThis.__snookerBench.replay(1)),
-    );
+    const replay = await longestWhile('replay', () => call('globalThis.__snookerBench.replay(1)'));
     const live = await longestWhile('live aim', () =>
-      page.evaluate(() => globalThis.__snookerBench.live(10_000)),
+      call('globalThis.__snookerBench.live(10000)'),
     );
     const worst = Math.max(replay.longest, live.longest);
     results.push(worst);
