@@ -39,6 +39,23 @@ export const navigatorProvider = provider<NavigationPort>(
   () => new MemoryNavigation('/'),
 );
 
+/**
+ * The moves alone, without `canPop`: a component that only opens or closes pages
+ * does not re-render each time the stack changes (such as on the push it makes).
+ */
+export function useNavigation(): Omit<Navigator, 'canPop'> {
+  const port = useRead(navigatorProvider);
+  return useMemo(
+    () => ({
+      go: (location: string) => port.go(location),
+      push: (location: string) => port.push(location),
+      pop: () => port.pop(),
+      replace: (location: string) => port.replace(location),
+    }),
+    [port],
+  );
+}
+
 export function useNavigator(): Navigator {
   const port = useRead(navigatorProvider);
   const canPop = useSyncExternalStore(

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { MdPlayArrow } from 'react-icons/md';
-import { useNavigator } from '../../core/navigation/navigator';
+import { useNavigation } from '../../core/navigation/navigator';
 import { fontFamily, prefersReducedMotion } from '../../core/theme/tokens';
 import { cx } from '../../core/widgets/class_names';
 import { IconBadge, Pressable } from '../../core/widgets/common';
@@ -23,7 +23,7 @@ function GameButton({
   testId: string;
   children: ReactNode;
 }) {
-  const { go } = useNavigator();
+  const { go } = useNavigation();
   // go, not push: a game's pages replace the shell and open without the tab bar.
   const open = () => go(game.route);
   const onKeyDown = (e: KeyboardEvent) => {

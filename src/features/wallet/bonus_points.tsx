@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { MdChevronRight, MdStar } from 'react-icons/md';
-import { useNavigator } from '../../core/navigation/navigator';
+import { useNavigation } from '../../core/navigation/navigator';
 import type { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import { IconButton } from '../../core/widgets/buttons';
@@ -69,7 +69,7 @@ function PointsLine({ wallet }: { wallet: Wallet }) {
 
 /** The points line of the balance card: a slim row in the lobby, a card on the Wallet tab. */
 export function BonusPointsPanel({ wallet, compact }: { wallet: Wallet; compact: boolean }) {
-  const { push } = useNavigator();
+  const { push } = useNavigation();
   if (wallet.bonus.pesewas < 1) return null;
   if (compact) {
     return (

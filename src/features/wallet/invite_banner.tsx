@@ -1,12 +1,12 @@
 import { MdCardGiftcard, MdChevronRight } from 'react-icons/md';
 import { paths } from '../../core/navigation/locations';
-import { useNavigator } from '../../core/navigation/navigator';
+import { useNavigation } from '../../core/navigation/navigator';
 import { Pressable } from '../../core/widgets/common';
 import styles from './invite_banner.module.css';
 
 /** The lobby's way to the invite screen. */
 export function InviteBanner() {
-  const { push } = useNavigator();
+  const { push } = useNavigation();
   const open = () => push(paths.invite);
   return (
     <Pressable active scale={0.985}>

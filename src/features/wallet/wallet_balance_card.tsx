@@ -2,7 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAccountBalanceWallet, MdAdd, MdArrowOutward, MdCloudOff } from 'react-icons/md';
-import { useNavigator } from '../../core/navigation/navigator';
+import { useNavigation } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { TextButton } from '../../core/widgets/buttons';
 import { cx } from '../../core/widgets/class_names';
@@ -57,7 +57,7 @@ export const WalletBalanceCard = memo(function WalletBalanceCard({
 }) {
   const { data: wallet, status } = useWalletQuery();
   const scope = useScope();
-  const { go } = useNavigator();
+  const { go } = useNavigation();
 
   let content: ReactNode;
   if (status === 'error') {
@@ -162,7 +162,7 @@ function _BalanceError({ onRetry }: { onRetry: () => void }) {
 
 /** The full card's content. */
 function Full({ wallet }: { wallet: Wallet }) {
-  const { push } = useNavigator();
+  const { push } = useNavigation();
   return (
     <>
       <div className={styles.header}>
@@ -201,7 +201,7 @@ function Full({ wallet }: { wallet: Wallet }) {
 
 /** The compact card's content (`_summary`). */
 function Summary({ wallet }: { wallet: Wallet }) {
-  const { push } = useNavigator();
+  const { push } = useNavigation();
   const last = summaryLine(wallet);
   return (
     <>
