@@ -330,7 +330,12 @@ function Confetti({ play }: { play: boolean }) {
       }
       frame = requestAnimationFrame(paint);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      // A screen-sized buffer: given back now, not at a garbage collection in the next spin.
+      canvas.width = 0;
+      canvas.height = 0;
+    };
   }, [play]);
   return <canvas ref={ref} className={styles.confetti} aria-hidden="true" />;
 }
