@@ -341,7 +341,12 @@ function Page({
   onStake: (id: string, stake: Money) => void;
 }) {
   const max = config.limits.maxSelections;
-  const picked = config.wheel.filter((a) => slip.isSelected(a.id));
+  const picked = useMemo(() => config.wheel.filter((a) => slip.isSelected(a.id)), [config, slip]);
+  // The same array across the spin's stage renders, so the memoised row skips them.
+  const picks = useMemo(
+    () => picked.map((a): [Animal, Money] => [a, slip.stakes.get(a.id)!]),
+    [picked, slip],
+  );
   return (
     <>
       <div className={styles.wheelClip}>
@@ -356,9 +361,7 @@ function Page({
         </div>
       </div>
       <div className={styles.rootingSlot} data-shown={rooting || undefined}>
-        {picked.length > 0 && (
-          <RootingFor picks={picked.map((a) => [a, slip.stakes.get(a.id)!])} hidden={!rooting} />
-        )}
+        {picked.length > 0 && <RootingFor picks={picks} hidden={!rooting} />}
       </div>
       {config.open ? (
         <div className={styles.picking}>
@@ -444,7 +447,14 @@ const PickedStake = memo(function PickedStake({
   );
 });
 
-function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelController }) {
+// Memoised, like the row and the vignette below: the spin's stage renders pass them nothing new.
+const Header = memo(function Header({
+  spinning,
+  wheel,
+}: {
+  spinning: boolean;
+  wheel: SpinWheelController;
+}) {
   const nav = useNavigator();
   const phase = useSyncExternalStore(wheel.phase.subscribe, wheel.phase.get);
   const rowRef = useRef<HTMLDivElement>(null);
@@ -465,6 +475,7 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
     if (spinning) setMenuOpen(false);
   }, [spinning]);
 
+  const onTopUp = useCallback(() => nav.push(paths.deposit), [nav]);
   const status = spinning ? statusByPhase[phase] : idleStatus;
   const amber = spinning && (phase === SpinPhase.crawl || phase === SpinPhase.landed);
   const history = gameHistoryRoute(gameId);
@@ -486,7 +497,7 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
           <MdArrowBack size={24} aria-hidden="true" />
         </button>
         <h1 className={styles.title}>{spinning ? 'Spinning…' : title}</h1>
-        <BalanceChip onTap={() => nav.push(paths.deposit)} last={lastWallet} hidden={spinning} />
+        <BalanceChip onTap={onTopUp} last={lastWallet} hidden={spinning} />
         {wide ? (
           <>
             <button
@@ -566,13 +577,14 @@ function Header({ spinning, wheel }: { spinning: boolean; wheel: SpinWheelContro
       </p>
     </header>
   );
-}
+});
 
 /**
  * Hidden, not unmounted, while the wheel turns: mounting it again at the end
  * would lay out and fit its amount in the frames that show the result.
+ * Memoised: the header renders again at every phase of the spin.
  */
-function BalanceChip({
+const BalanceChip = memo(function BalanceChip({
   onTap,
   last,
   hidden,
@@ -609,13 +621,19 @@ function BalanceChip({
       </span>
     </button>
   );
-}
+});
 
 /**
  * Laid out, hidden, while the picks are made: showing it as the wheel starts
  * then costs neither its layout nor its text shaping in the spin's first frames.
  */
-function RootingFor({ picks, hidden }: { picks: [Animal, Money][]; hidden: boolean }) {
+const RootingFor = memo(function RootingFor({
+  picks,
+  hidden,
+}: {
+  picks: [Animal, Money][];
+  hidden: boolean;
+}) {
   return (
     <div className={styles.rooting} data-testid="rooting-for" aria-hidden={hidden || undefined}>
       <div className={styles.rootingCaption}>ROOTING FOR</div>
@@ -639,14 +657,14 @@ function RootingFor({ picks, hidden }: { picks: [Animal, Money][]; hidden: boole
       </div>
     </div>
   );
-}
+});
 
 /**
  * The darkening edge as the spin nears its end: two fixed gradients (the calm
  * and the tense shape) cross-faded by opacity alone, written straight to the
  * elements, so a tension step neither renders nor repaints anything.
  */
-function Vignette({ wheel }: { wheel: SpinWheelController }) {
+const Vignette = memo(function Vignette({ wheel }: { wheel: SpinWheelController }) {
   const calm = useRef<HTMLDivElement>(null);
   const tense = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -669,7 +687,7 @@ function Vignette({ wheel }: { wheel: SpinWheelController }) {
       />
     </>
   );
-}
+});
 
 const SlipBar = memo(function SlipBar({
   config,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { clickSound } from '../../../../core/platform/click_sound';
 import { haptics } from '../../../../core/platform/haptics';
 import { provider, useRead } from '../../../../core/providers';
@@ -36,9 +36,10 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 /**
  * The animal wheel: one frame loop for the life of the wheel. Its parts are
  * canvases painted once (the face again when the layout or picks change) and
- * turned or faded each frame by the compositor.
+ * turned or faded each frame by the compositor. Memoised: the page's renders
+ * while it turns pass it nothing new.
  */
-export function SpinWheel({
+export const SpinWheel = memo(function SpinWheel({
   segments,
   controller,
   pickedIds,
@@ -199,7 +200,7 @@ export function SpinWheel({
       <div ref={stageRef} className={styles.stage} aria-hidden="true" />
     </div>
   );
-}
+});
 
 // jsdom has canvases without a 2D context and complains when asked for one.
 function isCanvasReady(): boolean {
