@@ -17,11 +17,21 @@ function useBox(draw: (w: number, h: number) => void) {
       return;
     }
     // Its first call comes after the frame's layout: measuring here would force one.
+    // The drawing waits for a task after that frame: sizing and painting a canvas is
+    // costly, and the frame that first lays a screen out already holds all of it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const observer = new ResizeObserver(([e]) => {
-      if (e) draw(Math.round(e.contentRect.width), Math.round(e.contentRect.height));
+      if (!e) return;
+      const w = Math.round(e.contentRect.width);
+      const h = Math.round(e.contentRect.height);
+      clearTimeout(timer);
+      timer = setTimeout(() => draw(w, h), 0);
     });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
   }, [draw]);
   return ref;
 }
