@@ -136,8 +136,14 @@ export class ShotReplay {
   private readonly potted = new Set<number>();
   private lastT = 0;
   private lastClick = -1000;
+  // One frame's state, refilled by every `at`: a replay allocates no maps per frame.
+  private readonly positions = new Map<number, Point>();
+  private readonly sinking = new Map<number, Dropping>();
+  private readonly pottedNow: { ball: number; pocket: number }[] = [];
+  private readonly before: readonly (readonly [number, Point])[];
 
   constructor(readonly shot: SnookerShot) {
+    this.before = shot.ballsBefore.map((b) => [b.n, { x: b.x, y: b.y }] as const);
     for (const t of shot.tracks)
       if (t.times.length > 0) this.tracks.set(t.ball, new SmoothTrack(t));
     this.contacts = [...this.tracks.values()].flatMap((t) => t.contacts).sort((a, b) => a - b);
@@ -149,12 +155,16 @@ export class ShotReplay {
     return Math.max(1, Math.round(this.totalMs / (speed > 0 ? speed : 1)));
   }
 
-  /** The state at `t` ms of the shot's own time. */
+  /**
+   * The state at `t` ms of the shot's own time. The frame's maps and list are
+   * reused by the next call: read them before asking for another time.
+   */
   at(t: number): ReplayFrame {
-    const positions = new Map<number, Point>();
-    for (const b of this.shot.ballsBefore) positions.set(b.n, { x: b.x, y: b.y });
-    const sinking = new Map<number, Dropping>();
-    const potted: { ball: number; pocket: number }[] = [];
+    const { positions, sinking, pottedNow: potted } = this;
+    positions.clear();
+    sinking.clear();
+    potted.length = 0;
+    for (const [n, q] of this.before) positions.set(n, q);
     for (const [ball, track] of this.tracks) {
       positions.set(ball, track.at(t));
       const pocket = track.track.pocket;

@@ -145,6 +145,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       positions: Map<number, Point>;
       sinking: Map<number, Dropping>;
       screenPos: Map<number, Point>;
+      spareScreenPos: Map<number, Point>;
       /** Its clock or its wait for the opponent's strike has been started. */
       armed: boolean;
       leadTimer: ReturnType<typeof setTimeout> | null;
@@ -187,6 +188,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       positions,
       sinking: new Map(),
       screenPos: new Map(),
+      spareScreenPos: new Map(),
       armed: false,
       leadTimer: null,
     };
@@ -309,7 +311,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     const lay = layoutRef.current;
     if (lay) {
       const rp = spec.ballRadius * lay.scale;
-      const next = new Map<number, Point>();
+      // The two screen maps take turns, so a frame allocates none.
+      const next = r.spareScreenPos;
+      next.clear();
       for (const [n, q] of f.positions) {
         const sp = lay.toScreen(q);
         const prev = r.screenPos.get(n);
@@ -323,6 +327,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
         }
         next.set(n, sp);
       }
+      r.spareScreenPos = r.screenPos;
       r.screenPos = next;
     }
     r.positions = f.positions;
