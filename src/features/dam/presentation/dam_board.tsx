@@ -278,6 +278,11 @@ export function DamBoard(props: DamBoardProps) {
   // The resting board: repainted only when something it shows changed, not
   // on every render of the page around it (its clock ticks each second).
   const painted = useRef<readonly unknown[]>([]);
+  // What each square showed when last painted: a new position or a tap repaints
+  // only the squares whose look changed. Highlights and caps sit on the dark
+  // squares, which meet only at their corners, so a square's box (rounded out
+  // to whole pixels) holds its own drawing and the plain light squares around it.
+  const shownCells = useRef<{ geometry: string; looks: string[] } | undefined>(undefined);
   const paintKey = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
   const paintBoard = () => {
     const el = canvas.current;
@@ -290,53 +295,71 @@ export function DamBoard(props: DamBoardProps) {
     const scale = px / side;
     const s = spritesNow();
     const c = cellCss * scale;
-    const at = (n: number) => {
-      const p = cellAt(n);
-      return { x: p.x * scale, y: p.y * scale };
-    };
-    ctx.drawImage(s.squares, 0, 0);
-    const wash = (n: number, colour: string) => {
-      const p = at(n);
-      ctx.fillStyle = colour;
-      ctx.fillRect(p.x, p.y, c, c);
-    };
-    if (lastMove && !animating) {
-      wash(lastMove.move.from, 'rgba(255, 213, 79, 0.28)');
-      wash(lastMove.move.to, 'rgba(255, 213, 79, 0.28)');
-    }
-    for (const n of movable) wash(n, 'rgba(255, 255, 255, 0.12)');
-    const ring = (n: number, colour: string, width: number) => {
-      const p = at(n);
+    const capSize = c * (1 - 2 * INSET);
+    const washed = new Set(lastMove && !animating ? [lastMove.move.from, lastMove.move.to] : []);
+    const look = (n: number) =>
+      [
+        pieceChar(tokens.get(n)?.piece),
+        washed.has(n) ? 'l' : '',
+        movable.has(n) ? 'm' : '',
+        marks.vias.has(n) ? 'v' : '',
+        marks.targets.has(n) ? 't' : '',
+        input.selected === n ? 's' : '',
+      ].join('');
+    const geometry = `${px} ${flipped} ${el.width}`;
+    const before = shownCells.current?.geometry === geometry ? shownCells.current : undefined;
+    if (!before) ctx.drawImage(s.squares, 0, 0);
+    const ring = (x: number, y: number, colour: string, width: number) => {
       ctx.strokeStyle = colour;
       ctx.lineWidth = width * scale;
       ctx.strokeRect(
-        p.x + ctx.lineWidth / 2,
-        p.y + ctx.lineWidth / 2,
+        x + ctx.lineWidth / 2,
+        y + ctx.lineWidth / 2,
         c - ctx.lineWidth,
         c - ctx.lineWidth,
       );
     };
-    for (const n of marks.vias) ring(n, 'rgba(255, 193, 7, 0.7)', 2);
-    for (const n of marks.targets) {
-      const p = at(n);
-      ctx.fillStyle = 'rgba(76, 175, 80, 0.85)';
-      ctx.beginPath();
-      ctx.arc(p.x + c / 2, p.y + c / 2, c * 0.16, 0, Math.PI * 2);
-      ctx.fill();
+    const looks: string[] = [];
+    for (const n of squares) {
+      const now = (looks[n] = look(n));
+      if (before && before.looks[n] === now) continue;
+      const cell = cellAt(n);
+      const x = cell.x * scale;
+      const y = cell.y * scale;
+      if (before) {
+        const x0 = Math.floor(x);
+        const y0 = Math.floor(y);
+        const w = Math.ceil(x + c) - x0;
+        const h = Math.ceil(y + c) - y0;
+        ctx.drawImage(s.squares, x0, y0, w, h, x0, y0, w, h);
+      }
+      const wash = (colour: string) => {
+        ctx.fillStyle = colour;
+        ctx.fillRect(x, y, c, c);
+      };
+      if (washed.has(n)) wash('rgba(255, 213, 79, 0.28)');
+      if (movable.has(n)) wash('rgba(255, 255, 255, 0.12)');
+      if (marks.vias.has(n)) ring(x, y, 'rgba(255, 193, 7, 0.7)', 2);
+      if (marks.targets.has(n)) {
+        ctx.fillStyle = 'rgba(76, 175, 80, 0.85)';
+        ctx.beginPath();
+        ctx.arc(x + c / 2, y + c / 2, c * 0.16, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      if (input.selected === n) ring(x, y, '#FFC107', 3);
+      const t = tokens.get(n);
+      if (t) {
+        const size = capSize * (n === input.selected ? 1.12 : 1);
+        ctx.drawImage(
+          s.cap(t.piece, capSize),
+          x + c / 2 - size / 2,
+          y + c / 2 - size / 2,
+          size,
+          size,
+        );
+      }
     }
-    if (input.selected !== undefined) ring(input.selected, '#FFC107', 3);
-    const capSize = c * (1 - 2 * INSET);
-    for (const t of tokens.values()) {
-      const p = at(t.square);
-      const size = capSize * (t.square === input.selected ? 1.12 : 1);
-      ctx.drawImage(
-        s.cap(t.piece, capSize),
-        p.x + c / 2 - size / 2,
-        p.y + c / 2 - size / 2,
-        size,
-        size,
-      );
-    }
+    shownCells.current = { geometry, looks };
   };
 
   // The piece in flight and the caps it takes are small canvases of their own,
