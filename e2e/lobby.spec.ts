@@ -91,7 +91,17 @@ test('a dot moves the featured carousel to its card', async ({ page }) => {
 
 test('featured names take the largest size that fits two lines of their card', async ({ page }) => {
   await signInAsDemo(page);
-  await expect(shown(page, 'game-name-zambelo')).toBeVisible();
+  // The first card is drawn a frame before the other four.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid^="game-name-"]')].filter((el) =>
+            el.checkVisibility(),
+          ).length,
+      ),
+    )
+    .toBe(5);
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: 844 });
     const fits = await page.evaluate(() =>
