@@ -62,14 +62,6 @@ export function useNavigator(): Navigator {
     (listener) => port.subscribe(listener),
     () => port.canPop(),
   );
-  return useMemo(
-    () => ({
-      go: (location: string) => port.go(location),
-      push: (location: string) => port.push(location),
-      pop: () => port.pop(),
-      replace: (location: string) => port.replace(location),
-      canPop,
-    }),
-    [port, canPop],
-  );
+  const moves = useNavigation();
+  return useMemo(() => ({ ...moves, canPop }), [moves, canPop]);
 }
