@@ -54,6 +54,9 @@ describe('DamBoard: a new position', () => {
     expect(piece(10)).toBe('');
     act(() => vi.advanceTimersByTime(1));
     expect(piece(10)).toBe('w');
+    // Taps come back with the frame that paints the settled board.
+    expect(screen.getByTestId('dam-sq-50')).toBeDisabled();
+    act(() => vi.advanceTimersByTime(40));
     expect(screen.getByTestId('dam-sq-50')).toBeEnabled();
   });
 

@@ -253,6 +253,13 @@ export function DamBoard(props: DamBoardProps) {
   }, [motion]);
 
   const active = enabled && !animating;
+  // The squares go off at once, but come back on only in the frame that paints
+  // the board they belong to: switching them is style work on every square, and
+  // the commit that settles a move already fills its frame.
+  const opened = useRef(active);
+  if (!active) opened.current = false;
+  const [, reopen] = useState(0);
+  const open = active && opened.current;
   const marks = useMemo(
     () => highlights(active ? legalMoves : [], input),
     [active, legalMoves, input],
@@ -452,6 +459,10 @@ export function DamBoard(props: DamBoardProps) {
   useLayoutEffect(() => {
     draw.current = () => {
       paintBoard();
+      if (activeNow.current && !opened.current) {
+        opened.current = true;
+        reopen((k) => k + 1);
+      }
       if (flight.current && same(flightKey, flight.current.key)) return;
       flight.current?.stop();
       flight.current = { key: flightKey, stop: fly() };
@@ -479,8 +490,10 @@ export function DamBoard(props: DamBoardProps) {
   inputNow.current = input;
   const activeNow = useRef(active);
   activeNow.current = active;
+  const openNow = useRef(open);
+  openNow.current = open;
   const onTap = useCallback((n: number) => {
-    if (!activeNow.current) return;
+    if (!openNow.current) return;
     const p = latest.current;
     const out = tapSquare(p.legalMoves, inputNow.current, n);
     if (out.click) haptics.selectionClick();
@@ -531,7 +544,7 @@ export function DamBoard(props: DamBoardProps) {
         <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
       </div>
       {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
-      <fieldset className={styles.hits} disabled={!active}>
+      <fieldset className={styles.hits} disabled={!open}>
         {hitSquares}
       </fieldset>
     </div>
