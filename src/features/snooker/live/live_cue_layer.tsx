@@ -40,15 +40,13 @@ export interface LiveCuePlacement {
 
 /** The layer's picture of a pose; null draws nothing. */
 export function liveCuePlacement(
-  size: Size,
-  spec: SnookerTableSpec,
+  layout: TableLayout,
   pose: LiveCuePose | null,
   cueBall: Point | null,
 ): LiveCuePlacement | null {
   const spot = pose?.cue ?? cueBall;
   if (!pose || !spot || pose.opacity <= 0.01) return null;
-  const layout = new TableLayout(size, spec);
-  const r = spec.ballRadius * layout.scale;
+  const r = layout.spec.ballRadius * layout.scale;
   const c = layout.toScreen(spot);
   const dir = layout.screenDir(pose.angle);
   const gap =
@@ -79,6 +77,8 @@ export interface LiveCueLayerProps {
 }
 
 interface CueSprites {
+  /** The table's layout at the size the pictures were made for. */
+  readonly layout: TableLayout;
   readonly dpr: number;
   /** The stick and its black outline (the shadow) along +x, tip at (0, h/2). */
   readonly stick: CanvasImageSource;
@@ -132,7 +132,7 @@ function makeSprites(size: Size, spec: SnookerTableSpec, dpr: number): CueSprite
   if (!stick || !outline || !guide) return null;
   const cloth = layout.cloth();
   const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
-  return { dpr, stick, outline, w, h, guide, guideLength, cloth, lamp };
+  return { layout, dpr, stick, outline, w, h, guide, guideLength, cloth, lamp };
 }
 
 /**
@@ -145,9 +145,9 @@ function makeSprites(size: Size, spec: SnookerTableSpec, dpr: number): CueSprite
 export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: LiveCueLayerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const inputs = useRef({ spec, size, cueBall, strikeOnly, now });
+  const inputs = useRef({ cueBall, strikeOnly, now });
   useLayoutEffect(() => {
-    inputs.current = { spec, size, cueBall, strikeOnly, now };
+    inputs.current = { cueBall, strikeOnly, now };
   });
 
   const spriteKey = `${size.width}x${size.height}`;
@@ -172,11 +172,12 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     const fade = new StyleSlot(root, 'opacity');
     let frame = 0;
     const paint = () => {
-      const { spec: sp, size: sz, cueBall: cb, strikeOnly: only, now: clock } = inputs.current;
+      const { cueBall: cb, strikeOnly: only, now: clock } = inputs.current;
       let pose = liveCue.active ? liveCue.pose(clock()) : null;
       if (only && pose && !pose.striking) pose = null;
-      const at = liveCuePlacement(sz, sp, pose, cb);
+      // The layout made with the pictures: a frame makes no layout of its own.
       const s = sprites.current;
+      const at = s && liveCuePlacement(s.layout, pose, cb);
       if (shown.current) {
         g.setTransform(1, 0, 0, 1, 0, 0);
         g.clearRect(0, 0, canvas.width, canvas.height);
@@ -216,8 +217,12 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
         g.drawImage(s.guide, 0, -0.6, s.guideLength, 1.2);
         g.restore();
       }
-      // Stick and shadows turned about the tip, the sprite's axis through it.
-      const place = (image: CanvasImageSource, dx: number, dy: number, alpha: number) => {
+      // Shadows, then the stick, turned about the tip, the sprite's axis through
+      // it. A plain loop: a frame makes no closures or iterators.
+      for (let i = 0; i <= CUE_SHADOWS.length; i++) {
+        const shadow = i < CUE_SHADOWS.length ? CUE_SHADOWS[i]! : null;
+        const dx = shadow ? shadow[0] * at.r : 0;
+        const dy = shadow ? shadow[1] * at.r : 0;
         g.setTransform(
           d * cos,
           d * sin,
@@ -226,11 +231,9 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
           d * (at.tip.x + dx),
           d * (at.tip.y + dy),
         );
-        g.globalAlpha = alpha;
-        g.drawImage(image, 0, -s.h / 2, s.w, s.h);
-      };
-      for (const [dx, dy, alpha] of CUE_SHADOWS) place(s.outline, dx * at.r, dy * at.r, alpha);
-      place(s.stick, 0, 0, 1);
+        g.globalAlpha = shadow ? shadow[2] : 1;
+        g.drawImage(shadow ? s.outline : s.stick, 0, -s.h / 2, s.w, s.h);
+      }
       g.globalAlpha = 1;
     };
     const tick = () => {

@@ -116,10 +116,10 @@ describe('live cue layer', () => {
   };
 
   it('shows nothing without a spot or when faded out, and places the cue by the pull', () => {
-    expect(liveCuePlacement(size, T, pose, null)).toBeNull();
-    expect(liveCuePlacement(size, T, { ...pose, opacity: 0.005 }, { x: 1, y: 0.5 })).toBeNull();
-    const at = liveCuePlacement(size, T, pose, { x: 1, y: 0.5 })!;
     const l = new TableLayout(size, T);
+    expect(liveCuePlacement(l, pose, null)).toBeNull();
+    expect(liveCuePlacement(l, { ...pose, opacity: 0.005 }, { x: 1, y: 0.5 })).toBeNull();
+    const at = liveCuePlacement(l, pose, { x: 1, y: 0.5 })!;
     const r = T.ballRadius * l.scale;
     const gap = 0.7 * r + pullForPower(0.5) * longestPull(l);
     // The tip lies gap + r behind the ball, along -aim, and the stick points away from the ball.
@@ -130,12 +130,7 @@ describe('live cue layer', () => {
     expect(Math.cos(at.angle) * dir.x + Math.sin(at.angle) * dir.y).toBeCloseTo(-1, 6);
     expect(at.ball).toBeNull();
     // The opponent placing the cue ball shows it; a thrust hides the guide.
-    const placing = liveCuePlacement(
-      size,
-      T,
-      { ...pose, cue: { x: 0.5, y: 0.4 }, thrust: 1 },
-      null,
-    )!;
+    const placing = liveCuePlacement(l, { ...pose, cue: { x: 0.5, y: 0.4 }, thrust: 1 }, null)!;
     expect(placing.ball).toEqual(l.toScreen({ x: 0.5, y: 0.4 }));
     expect(placing.guideAlpha).toBe(0);
   });
