@@ -132,6 +132,9 @@ export interface ReplayFrame {
 export class ShotReplay {
   readonly totalMs: number;
   private readonly tracks = new Map<number, SmoothTrack>();
+  /** The tracks and their balls in the map's order, walked by index: a frame makes no iterators. */
+  private readonly trackList: readonly SmoothTrack[];
+  private readonly trackBalls: readonly number[];
   private readonly contacts: number[];
   private readonly potted = new Set<number>();
   private lastT = 0;
@@ -146,6 +149,8 @@ export class ShotReplay {
     this.before = shot.ballsBefore.map((b) => [b.n, { x: b.x, y: b.y }] as const);
     for (const t of shot.tracks)
       if (t.times.length > 0) this.tracks.set(t.ball, new SmoothTrack(t));
+    this.trackList = [...this.tracks.values()];
+    this.trackBalls = [...this.tracks.keys()];
     this.contacts = [...this.tracks.values()].flatMap((t) => t.contacts).sort((a, b) => a - b);
     this.totalMs = shot.durationMs + SINK_MS;
   }
@@ -164,8 +169,13 @@ export class ShotReplay {
     positions.clear();
     sinking.clear();
     potted.length = 0;
-    for (const [n, q] of this.before) positions.set(n, q);
-    for (const [ball, track] of this.tracks) {
+    for (let i = 0; i < this.before.length; i++) {
+      const [n, q] = this.before[i]!;
+      positions.set(n, q);
+    }
+    for (let i = 0; i < this.trackList.length; i++) {
+      const track = this.trackList[i]!;
+      const ball = this.trackBalls[i]!;
       positions.set(ball, track.at(t));
       const pocket = track.track.pocket;
       if (pocket === null || t < track.lastTime) continue;
@@ -181,9 +191,12 @@ export class ShotReplay {
       }
     }
     let click = false;
-    if (t - this.lastClick > CLICK_GAP_MS && this.contacts.some((e) => e > this.lastT && e <= t)) {
-      this.lastClick = Math.round(t);
-      click = true;
+    if (t - this.lastClick > CLICK_GAP_MS) {
+      for (let i = 0; i < this.contacts.length && !click; i++) {
+        const e = this.contacts[i]!;
+        click = e > this.lastT && e <= t;
+      }
+      if (click) this.lastClick = Math.round(t);
     }
     this.lastT = t;
     return { positions, sinking, potted, click };

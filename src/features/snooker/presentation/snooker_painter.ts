@@ -273,7 +273,9 @@ export function paintCueStick(
 // Scratch for one frame's draw order, so a frame allocates no array for it.
 const _order: number[] = [];
 const NO_DROPS: ReadonlyMap<number, Dropping> = new Map();
-const byNumberDown = (a: number, b: number) => b - a;
+function collectResting(this: ReadonlyMap<number, Dropping>, _at: Point, n: number): void {
+  if (!this.has(n)) _order.push(n);
+}
 
 /** One frame of everything that moves: guide, dropping balls, balls, placement ring, cue. */
 export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayout): void {
@@ -321,10 +323,22 @@ export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayou
   }
 
   _order.length = 0;
-  for (const n of s.balls.keys()) if (!dropping.has(n)) _order.push(n);
-  _order.sort(byNumberDown);
+  s.balls.forEach(collectResting, dropping);
+  // Highest number first; an insertion sort of at most 16 makes no garbage.
+  for (let i = 1; i < _order.length; i++) {
+    const n = _order[i]!;
+    let j = i - 1;
+    while (j >= 0 && _order[j]! < n) {
+      _order[j + 1] = _order[j]!;
+      j--;
+    }
+    _order[j + 1] = n;
+  }
   const options = { lamp, scale };
-  for (const n of _order) paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, options);
+  for (let i = 0; i < _order.length; i++) {
+    const n = _order[i]!;
+    paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, options);
+  }
 
   if (s.placing && cue) {
     const c = layout.toScreen(cue);

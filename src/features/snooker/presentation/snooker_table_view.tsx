@@ -314,7 +314,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       // The two screen maps take turns, so a frame allocates none.
       const next = r.spareScreenPos;
       next.clear();
-      for (const [n, q] of f.positions) {
+      f.positions.forEach((q, n) => {
         const sp = lay.toScreen(q);
         const prev = r.screenPos.get(n);
         if (prev) {
@@ -326,7 +326,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
           spin.roll(sp.x - prev.x, sp.y - prev.y, rp);
         }
         next.set(n, sp);
-      }
+      });
       r.spareScreenPos = r.screenPos;
       r.screenPos = next;
     }
