@@ -10,7 +10,7 @@ import {
 } from '../application/dam_board_input';
 import { DamBoardGeometry, squares } from '../domain/dam_board_geometry';
 import { pieceChar, pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
-import type { DamPiece } from '../domain/dam_piece';
+import { DamPiece } from '../domain/dam_piece';
 import { paintBottleTop, paintCrown } from './bottle_top';
 import styles from './dam_board.module.css';
 
@@ -375,7 +375,7 @@ export function DamBoard(props: DamBoardProps) {
   const flying = useRef<HTMLCanvasElement | null>(null);
   const fading = useRef<(HTMLCanvasElement | null)[]>([]);
   const slots = useRef(0);
-  slots.current = Math.max(slots.current, motion?.captured.size ?? 0);
+  slots.current = Math.max(slots.current, 1, motion?.captured.size ?? 0);
   const drawnCap = useRef(new WeakMap<HTMLCanvasElement, string>());
   const started = useRef(new WeakMap<Motion, number>());
   const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
@@ -407,6 +407,10 @@ export function DamBoard(props: DamBoardProps) {
     });
     if (!m) {
       if (mover) mover.style.opacity = '0';
+      // Sized and drawn while hidden, so the first move does not pay for the
+      // canvases' first allocation inside its frame.
+      drawCap(mover, DamPiece.lightMan);
+      fading.current.forEach((el) => drawCap(el, DamPiece.darkMan));
       return () => undefined;
     }
     drawCap(mover, m.piece);
