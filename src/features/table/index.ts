@@ -52,11 +52,12 @@ export { showTurnWarning } from './turn_warning';
 export { tableLobbyStyles, tablePageStyles } from './table_styles';
 
 // What every table game's lobby and join page share.
-export { codePattern, quickStakes, stakeError, type StakeLimits } from './stake_rules';
+export { codePattern, stakeError, type StakeLimits } from './stake_rules';
 export { useAvailableBalance } from './use_available_balance';
 export { confirmStake, openOrFind } from './open_table';
 export { TableCodeCard } from './table_code_card';
 export { TableCreateCard, type TableCreateGame } from './table_create_card';
+export { StakeInput } from './stake_input';
 export { TableNotice } from './table_notice';
 export { TableOpenTile } from './table_open_tile';
 export {

@@ -6,11 +6,10 @@ import { usePageVisible } from '../../core/navigation/page';
 import { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import { GlassCard, PrimaryButton, showError } from '../../core/widgets/common';
-import { cx } from '../../core/widgets/class_names';
-import { TextField } from '../../core/widgets/text_field';
 import { CashOnlyPointsNote, walletProvider } from '../wallet';
 import { confirmStake, openOrFind } from './open_table';
-import { quickStakes, stakeError, type StakeLimits } from './stake_rules';
+import { stakeError, type StakeLimits } from './stake_rules';
+import { StakeInput } from './stake_input';
 import styles from './table_lobby.module.css';
 
 /** What the create card needs of a two-player game. */
@@ -100,34 +99,15 @@ export function TableCreateCard<G extends { readonly id: string }>({
         <p className={styles.text}>
           Pick a stake. You get a link and a code to send to your opponent.
         </p>
-        <div className={styles.chips}>
-          {quickStakes(config).map((v) => (
-            <button
-              key={v}
-              type="button"
-              className={cx(styles.chip, amount?.pesewas === v * 100 && styles.chipOn)}
-              aria-pressed={amount?.pesewas === v * 100}
-              data-testid={`${prefix}-quick-${v}`}
-              onClick={() => {
-                setStakeText(String(v));
-                setError(null);
-              }}
-            >
-              {`GH₵${v}`}
-            </button>
-          ))}
-        </div>
-        <TextField
-          label={`Stake (${config.minStake.format()} – ${config.maxStake.format()})`}
-          prefix="GH₵ "
-          value={stakeText}
-          onChange={(v) => {
-            setStakeText(v.replace(/[^0-9.]/g, ''));
+        <StakeInput
+          testIdPrefix={prefix}
+          limits={config}
+          text={stakeText}
+          error={error}
+          onText={(v) => {
+            setStakeText(v);
             setError(null);
           }}
-          inputMode="decimal"
-          testId={`${prefix}-stake`}
-          error={error}
         />
         {prize && (
           <>

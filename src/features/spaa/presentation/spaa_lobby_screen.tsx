@@ -16,7 +16,6 @@ import {
   showError,
 } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
-import { TextField } from '../../../core/widgets/text_field';
 import {
   confirmStake,
   FeltTable,
@@ -24,7 +23,7 @@ import {
   openOrFind,
   PlayingCard,
   PlayingCardView,
-  quickStakes,
+  StakeInput,
   stakeError,
   TableCodeCard,
   OpenListBody,
@@ -139,7 +138,6 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
 
   const sizes: number[] = [];
   for (let n = config.minPlayers; n <= config.maxPlayers; n++) sizes.push(n);
-  const quick = quickStakes(config);
 
   const opened = (g: SpaaGame) => {
     invalidateSpaa(scope, 'current');
@@ -200,33 +198,15 @@ function CreateCard({ config, balance }: { config: SpaaConfig; balance: Money | 
           ))}
         </div>
         <span className={styles.label}>Stake</span>
-        <div className={styles.chips}>
-          {quick.map((v) => (
-            <button
-              key={v}
-              type="button"
-              className={cx(styles.chip, amount?.pesewas === v * 100 && styles.chipOn)}
-              data-testid={`spaa-quick-${v}`}
-              onClick={() => {
-                setStakeText(String(v));
-                setError(null);
-              }}
-            >
-              {`GH₵${v}`}
-            </button>
-          ))}
-        </div>
-        <TextField
-          label={`Stake (${config.minStake.format()} – ${config.maxStake.format()})`}
-          prefix="GH₵ "
-          value={stakeText}
-          onChange={(v) => {
-            setStakeText(v.replace(/[^0-9.]/g, ''));
+        <StakeInput
+          testIdPrefix="spaa"
+          limits={config}
+          text={stakeText}
+          error={error}
+          onText={(v) => {
+            setStakeText(v);
             setError(null);
           }}
-          inputMode="decimal"
-          testId="spaa-stake"
-          error={error}
         />
         {valid && (
           <>
