@@ -57,6 +57,7 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { StakeEditor } from './widgets/stake_editor';
+import { useStepEachFrame } from './widgets/use_step_each_frame';
 
 const gameId = 'zambelo';
 const title = 'Zambelo';
@@ -170,11 +171,7 @@ export function PlayScreen() {
     startTransition(() => setShown(result));
   }, [scope, configQuery.data]);
 
-  useEffect(() => {
-    if (!spinning || spinStage >= 3) return;
-    const frame = requestAnimationFrame(() => setSpinStage((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [spinning, spinStage]);
+  useStepEachFrame(spinning && spinStage < 3, spinStage, setSpinStage);
 
   useEffect(() => {
     if (spinning || !afterSpin.current) return;

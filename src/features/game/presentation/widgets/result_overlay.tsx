@@ -8,6 +8,7 @@ import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import { EmptySlotMark } from './empty_slot_mark';
 import styles from './result_overlay.module.css';
+import { useStepEachFrame } from './use_step_each_frame';
 
 const amber = 0xffffc107;
 const lavender = 0xffb9aee8;
@@ -80,11 +81,7 @@ export function ResultOverlay({
     if (won && !held) haptics.heavyImpact();
   }, [won, held]);
 
-  useEffect(() => {
-    if (!held || built >= parts) return;
-    const frame = requestAnimationFrame(() => setBuilt((b) => b + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [held, built]);
+  useStepEachFrame(held && built < parts, built, setBuilt);
 
   return (
     <div
