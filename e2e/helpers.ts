@@ -41,3 +41,21 @@ export async function openInApp(page: Page, address: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   }, address);
 }
+
+/** The element's box once it has stopped moving (a sheet sliding up, a page settling). */
+export async function settledBox(
+  l: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box = await l.boundingBox();
+  await expect
+    .poll(async () => {
+      box = await l.boundingBox();
+      const now = JSON.stringify(box);
+      const same = now === last;
+      last = now;
+      return same && box !== null;
+    })
+    .toBe(true);
+  return box!;
+}

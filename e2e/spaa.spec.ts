@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openInApp, shown, signInAsDemo } from './helpers';
+import { openInApp, settledBox, shown, signInAsDemo } from './helpers';
 
 // The demo user (Ama, GH₵250.00) plays; the fake back end's control acts for
 // the other seats ("Kofi"), as a second player's phone would.
@@ -123,11 +123,11 @@ test('a whole table: open, invite, ready check, five tricks, result and history'
   await shown(page, 'spaa-played-open-1').click();
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('Kofi');
   await expect(shown(page, 'spaa-played-summary-1')).toHaveText('2 cards played · won 1 trick');
-  const pages = await shown(page, 'spaa-played-pages').boundingBox();
-  const y = pages!.y + 60;
-  await page.mouse.move(pages!.x + 60, y);
+  const pages = await settledBox(shown(page, 'spaa-played-pages'));
+  const y = pages.y + 60;
+  await page.mouse.move(pages.x + 60, y);
   await page.mouse.down();
-  for (let x = 80; x <= 300; x += 20) await page.mouse.move(pages!.x + x, y);
+  for (let x = 80; x <= 300; x += 20) await page.mouse.move(pages.x + x, y);
   await page.mouse.up();
   await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName('You');
   await shown(page, 'spaa-played-card-0-KH').click();
