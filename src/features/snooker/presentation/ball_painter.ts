@@ -27,7 +27,7 @@ export class BallSpin {
 
   /** Rolls without sliding over a screen displacement of `dx, dy` px. */
   roll(dx: number, dy: number, r: number): void {
-    const len = Math.hypot(dx, dy);
+    const len = Math.sqrt(dx * dx + dy * dy);
     if (len < 1e-6 || r <= 0) return;
     const theta = len / r;
     const kx = dy / len;
@@ -43,7 +43,7 @@ export class BallSpin {
     let nx = x * c + cx * s + kx * dot * (1 - c);
     let ny = y * c + cy * s + ky * dot * (1 - c);
     let nz = z * c + cz * s;
-    const m = Math.hypot(nx, ny, nz) || 1;
+    const m = Math.sqrt(nx * nx + ny * ny + nz * nz) || 1;
     nx /= m;
     ny /= m;
     nz /= m;
@@ -322,13 +322,14 @@ function _bandPath(ctx: Ctx2D, cx: number, cy: number, spin: BallSpin, r: number
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
   const f = Math.min(1, Math.max(0.02, Math.abs(spin.z)));
-  const planar = Math.hypot(spin.x, spin.y);
+  const planar = Math.sqrt(spin.x * spin.x + spin.y * spin.y);
   const phi = planar < 1e-6 ? 0 : Math.atan2(spin.y, spin.x);
   const e1x = Math.cos(phi);
   const e1y = Math.sin(phi);
   const rx = HALF_ROOT3 * r * f;
   const ry = HALF_ROOT3 * r;
-  for (const s of [1, -1]) {
+  // Both poles, counted rather than listed: a frame makes no array per ball.
+  for (let s = 1; s >= -1; s -= 2) {
     const qx = cx + s * 0.5 * r * spin.x;
     const qy = cy + s * 0.5 * r * spin.y;
     ctx.moveTo(qx + rx * e1x, qy + rx * e1y);
@@ -378,13 +379,14 @@ export function paintBall(
   const { x: cx, y: cy } = centre;
   const striped = isStriped(n);
   const colour = ballColour(n);
-  const savedAlpha = ctx.globalAlpha;
-  ctx.globalAlpha = savedAlpha * (alpha / 255);
+  // Most balls are opaque: their alpha is left alone, one call less each way.
+  const savedAlpha = alpha === 255 ? -1 : ctx.globalAlpha;
+  if (savedAlpha >= 0) ctx.globalAlpha = savedAlpha * (alpha / 255);
 
   if (shadow) {
     let dx = lamp ? cx - lamp.x : 0.2;
     let dy = lamp ? cy - lamp.y : 0.35;
-    const m = Math.hypot(dx, dy);
+    const m = Math.sqrt(dx * dx + dy * dy);
     if (m < 0.001) {
       dx = 0;
       dy = 0.3;
@@ -426,7 +428,7 @@ export function paintBall(
 
   if (n !== 0 && spin.z < -0.05) {
     const tilt = -spin.z;
-    const planar = Math.hypot(spin.x, spin.y);
+    const planar = Math.sqrt(spin.x * spin.x + spin.y * spin.y);
     const px = cx + rs * spin.x;
     const py = cy + rs * spin.y;
     const withNumber = tilt > 0.35 && rs > 3.5;
@@ -475,7 +477,7 @@ export function paintBall(
   }
 
   if (!drawSprite(ctx, set.gloss(), cx, cy, shrink)) paintGloss(ctx, cx, cy, rs);
-  ctx.globalAlpha = savedAlpha;
+  if (savedAlpha >= 0) ctx.globalAlpha = savedAlpha;
 }
 
 /** Empties the ball sprites (tests, or a memory warning). */

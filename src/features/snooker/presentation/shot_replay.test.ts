@@ -19,6 +19,9 @@ describe('SmoothTrack', () => {
     );
     expect(s.at(50).x).toBeCloseTo(0.5, 12);
     expect(s.at(25).x).toBeCloseTo(3 * 0.25 ** 2 - 2 * 0.25 ** 3, 12);
+    const out = { x: 9, y: 9 };
+    expect(s.at(25, out)).toBe(out);
+    expect(out).toEqual(s.at(25));
     expect(new SmoothTrack(track(1, [[0, 0.3, 0.4]])).at(500)).toEqual({ x: 0.3, y: 0.4 });
   });
 
@@ -81,6 +84,7 @@ describe('ShotReplay', () => {
     expect(pots).toEqual([3]);
     const end = r.at(1240);
     expect(end.positions.has(3)).toBe(false);
+    expect(end.sinking.size).toBe(0);
     expect(end.positions.get(9)).toEqual({ x: 2, y: 1 });
     expect(end.potted).toEqual([]);
   });

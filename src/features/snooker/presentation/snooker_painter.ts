@@ -34,6 +34,21 @@ export interface SceneInput {
   readonly target?: SnookerTarget | null;
 }
 
+/**
+ * What a scene draws, as text: inputs of one key at one size draw the same
+ * picture. `spinTurns` counts the turns of the (reused) spins map.
+ */
+export function sceneKey(s: SceneInput, size: Size, ratio: number, spinTurns: number): string {
+  let key = `${size.width}x${size.height}@${ratio}|${spinTurns}|${s.aim}|${s.cueGap}|${s.placing}|${s.placementOk}|${s.pulse}|${s.target}|${s.preview ? 1 : 0}`;
+  s.balls.forEach((p, n) => {
+    key += `|${n}:${p.x},${p.y}`;
+  });
+  s.dropping?.forEach((d, n) => {
+    key += `|${n}v${d.pocket}:${d.t},${d.from.x},${d.from.y}`;
+  });
+  return key;
+}
+
 // The two standard cubic Béziers, solved for y at x by bisection (cheap enough for a few balls).
 function bezier(x1: number, y1: number, x2: number, y2: number) {
   const at = (a: number, b: number, s: number) =>
@@ -270,8 +285,10 @@ export function paintCueStick(
   g.lineCap = 'butt';
 }
 
-// Scratch for one frame's draw order, so a frame allocates no array for it.
+// Scratch for one frame's draw order and a ball's screen point, so a frame
+// allocates no array or point for them.
 const _order: number[] = [];
+const _at = { x: 0, y: 0 };
 const NO_DROPS: ReadonlyMap<number, Dropping> = new Map();
 function collectResting(this: ReadonlyMap<number, Dropping>, _at: Point, n: number): void {
   if (!this.has(n)) _order.push(n);
@@ -290,12 +307,12 @@ export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayou
 
   if (s.aim != null && s.preview && cue) guide(g, layout, cue, s.aim, s.preview, r, s.target);
 
-  if (s.spec.pockets.length > 0) {
-    for (const [n, d] of dropping) {
+  if (s.spec.pockets.length > 0 && dropping.size > 0) {
+    dropping.forEach((d, n) => {
       const e = easeIn(d.t);
       const o = easeOut(d.t);
       const hole = layout.pocketHole(d.pocket);
-      const from = layout.toScreen(d.from);
+      const from = layout.toScreenInto(d.from, _at);
       const c = {
         x: from.x + (hole.center.x - from.x) * o,
         y: from.y + (hole.center.y - from.y) * o,
@@ -319,7 +336,7 @@ export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayou
       g.fillStyle = '#000000';
       g.fill();
       g.restore();
-    }
+    });
   }
 
   _order.length = 0;
@@ -337,7 +354,7 @@ export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayou
   const options = { lamp, scale };
   for (let i = 0; i < _order.length; i++) {
     const n = _order[i]!;
-    paintBall(g, layout.toScreen(s.balls.get(n)!), n, spin(n), r, options);
+    paintBall(g, layout.toScreenInto(s.balls.get(n)!, _at), n, spin(n), r, options);
   }
 
   if (s.placing && cue) {

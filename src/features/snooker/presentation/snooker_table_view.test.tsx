@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDARD_TABLE as T } from '../domain/snooker_config';
 import { SnookerShot } from '../domain/snooker_models';
-import { recordingCtx } from './canvas_test_support';
+import { recordingCtx, type RecordingCtx } from './canvas_test_support';
 import {
   SnookerTableView,
   type SnookerTableHandle,
@@ -157,5 +157,30 @@ describe('SnookerTableView replay', () => {
     expect(t.el).not.toHaveAttribute('data-replay');
     expect(t.el).toHaveAttribute('data-balls', '0:1.000,0.500');
     expect(onShotDone).toHaveBeenCalledOnce();
+  });
+});
+
+describe('SnookerTableView scene', () => {
+  it('redraws the scene on a render only when what it shows changed', () => {
+    const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      let r = contexts.get(this);
+      if (!r) contexts.set(this, (r = recordingCtx()));
+      return r.ctx as unknown as CanvasRenderingContext2D;
+    });
+    const t = table();
+    const scene = t.el.querySelectorAll('canvas')[1]!;
+    const draws = () => contexts.get(scene)?.ops('clearRect').length ?? 0;
+    const first = draws();
+    expect(first).toBeGreaterThan(0);
+    t.view.rerender(<SnookerTableView {...t.props} balls={balls.map((b) => ({ ...b }))} />);
+    expect(draws()).toBe(first);
+    t.view.rerender(<SnookerTableView {...t.props} aim={0.5} />);
+    expect(draws()).toBe(first + 1);
+    const moved = [balls[0]!, { n: 3, x: 1.8, y: 0.4 }];
+    t.view.rerender(<SnookerTableView {...t.props} aim={0.5} balls={moved} />);
+    expect(draws()).toBe(first + 2);
   });
 });

@@ -17,7 +17,13 @@ import { pullForPower } from '../live/aim_smoother';
 import type { AimPhase } from '../live/live_aim';
 import { LiveCueLayer, longestPull, type LiveCueSource } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
-import { drawTablePicture, paintScene, paintTableOverlays, type Dropping } from './snooker_painter';
+import {
+  drawTablePicture,
+  paintScene,
+  paintTableOverlays,
+  sceneKey,
+  type Dropping,
+} from './snooker_painter';
 import { ShotReplay } from './shot_replay';
 import styles from './snooker_table_view.module.css';
 import { TableLayout, type Size } from './table_layout';
@@ -86,6 +92,12 @@ function ballsText(balls: ReadonlyMap<number, Point>): string {
 
 const easeInCubic = (t: number) => t * t * t;
 
+interface ScreenSpot {
+  x: number;
+  y: number;
+  tick: number;
+}
+
 /**
  * The interactive pool table: three stacked canvases (the cached table
  * picture, the moving scene, the opponent's live cue). Gesture, replay and
@@ -144,14 +156,22 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       start: number | null;
       positions: Map<number, Point>;
       sinking: Map<number, Dropping>;
-      screenPos: Map<number, Point>;
-      spareScreenPos: Map<number, Point>;
+      /** Each ball's screen point, updated in place; `tick` says which frame saw it last. */
+      screen: Map<number, ScreenSpot>;
+      tick: number;
       /** Its clock or its wait for the opponent's strike has been started. */
       armed: boolean;
       leadTimer: ReturnType<typeof setTimeout> | null;
     },
     played: null as number | null,
     frame: 0,
+    /** Turns given to `spins` so far: a scene key's part for them. */
+    spinTurns: 0,
+    /** What the scene canvas shows, when a render drew it ('' after a frame's draw). */
+    sceneKey: '',
+    sceneSpec: null as SnookerTableSpec | null,
+    sceneCanvas: null as HTMLCanvasElement | null,
+    sceneG: null as CanvasRenderingContext2D | null,
     shownBalls: '',
     seenOwnsCueBall: false,
     seenCalledPocket: null as number | null,
@@ -187,8 +207,8 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       start: null,
       positions,
       sinking: new Map(),
-      screenPos: new Map(),
-      spareScreenPos: new Map(),
+      screen: new Map(),
+      tick: 0,
       armed: false,
       leadTimer: null,
     };
@@ -258,17 +278,30 @@ export function SnookerTableView(props: SnookerTableViewProps) {
   };
 
   // The frame loop: one per view, running only while something moves.
-  const drawScene = () => {
+  // A render's draw (`onlyIfChanged`) is skipped when the scene it would draw
+  // is the one shown: many renders change nothing on this canvas.
+  const drawScene = (onlyIfChanged = false) => {
     const canvas = sceneRef.current;
     const lay = layoutRef.current;
-    const g = canvas?.getContext('2d');
+    const v = st.current;
+    if (canvas !== v.sceneCanvas) {
+      v.sceneCanvas = canvas;
+      v.sceneG = canvas?.getContext('2d') ?? null;
+    }
+    const g = v.sceneG;
     if (!canvas || !lay || !g) return;
-    const view = viewRef.current;
+    const input = viewRef.current();
     const ratio = window.devicePixelRatio || 1;
+    if (onlyIfChanged) {
+      const key = sceneKey(input, lay.size, ratio, v.spinTurns);
+      if (key === v.sceneKey && input.spec === v.sceneSpec) return;
+      v.sceneKey = key;
+      v.sceneSpec = input.spec;
+    } else v.sceneKey = '';
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, canvas.width, canvas.height);
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintScene(g, lay.size, view(), lay);
+    paintScene(g, lay.size, input, lay);
   };
   const viewRef = useRef<() => Parameters<typeof paintScene>[2]>(() => ({
     balls: new Map(),
@@ -311,24 +344,28 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     const lay = layoutRef.current;
     if (lay) {
       const rp = spec.ballRadius * lay.scale;
-      // The two screen maps take turns, so a frame allocates none.
-      const next = r.spareScreenPos;
-      next.clear();
+      const tick = ++r.tick;
+      v.spinTurns++;
       f.positions.forEach((q, n) => {
-        const sp = lay.toScreen(q);
-        const prev = r.screenPos.get(n);
-        if (prev) {
+        let e = r.screen.get(n);
+        if (!e) {
+          e = { x: 0, y: 0, tick: -1 };
+          r.screen.set(n, e);
+        }
+        const px = e.x;
+        const py = e.y;
+        const seen = e.tick === tick - 1;
+        lay.toScreenInto(q, e);
+        e.tick = tick;
+        if (seen) {
           let spin = v.spins.get(n);
           if (!spin) {
             spin = BallSpin.rest(n);
             v.spins.set(n, spin);
           }
-          spin.roll(sp.x - prev.x, sp.y - prev.y, rp);
+          spin.roll(e.x - px, e.y - py, rp);
         }
-        next.set(n, sp);
       });
-      r.spareScreenPos = r.screenPos;
-      r.screenPos = next;
     }
     r.positions = f.positions;
     r.sinking = f.sinking;
@@ -565,8 +602,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
+      st.current.sceneKey = '';
     }
-    if (st.current.frame === 0) drawScene();
+    if (st.current.frame === 0) drawScene(true);
     if (mayPlace) ensureLoop();
   });
 

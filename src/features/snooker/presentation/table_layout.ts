@@ -24,6 +24,7 @@ export class TableLayout {
   readonly horizontal: boolean;
   readonly scale: number;
   readonly origin: Point;
+  private clothRect: Rect | null = null;
 
   constructor(
     readonly size: Size,
@@ -48,10 +49,22 @@ export class TableLayout {
   }
 
   toScreen(p: Point): Point {
+    return this.toScreenInto(p, { x: 0, y: 0 });
+  }
+
+  /** `toScreen` written into `out` (which may be `p`), for frames that make no points. */
+  toScreenInto<T extends { x: number; y: number }>(p: Point, out: T): T {
     const { origin: o, scale: s } = this;
-    return this.horizontal
-      ? { x: o.x + p.x * s, y: o.y + p.y * s }
-      : { x: o.x + p.y * s, y: o.y + (this.spec.length - p.x) * s };
+    const x = p.x;
+    const y = p.y;
+    if (this.horizontal) {
+      out.x = o.x + x * s;
+      out.y = o.y + y * s;
+    } else {
+      out.x = o.x + y * s;
+      out.y = o.y + (this.spec.length - x) * s;
+    }
+    return out;
   }
 
   screenVec(v: Point): Point {
@@ -72,6 +85,10 @@ export class TableLayout {
   }
 
   cloth(): Rect {
+    return (this.clothRect ??= this.measureCloth());
+  }
+
+  private measureCloth(): Rect {
     const a = this.toScreen({ x: 0, y: 0 });
     const b = this.toScreen({ x: this.spec.length, y: this.spec.width });
     return {
