@@ -14,7 +14,8 @@
 // Thread time leaves out time another process held the CPU on a busy machine,
 // but not the fake back end, which runs in the page.
 // Not a test: the figures move with the machine, so nothing here fails on them.
-// BENCH_RUNS sets the runs, BENCH_DEBUG=1 shows the longest counter frames.
+// BENCH_PORT picks the port (default: one the system picks), BENCH_RUNS the runs,
+// BENCH_DEBUG=1 shows the longest counter frames.
 /* global window, document, MutationObserver */
 import { launchLikePhone, serve } from './browser.mjs';
 import {
@@ -180,7 +181,7 @@ const figures = [
   ['counterOver', 'balance counter: frames over one vsync', 'frames'],
 ];
 
-const server = await serve(dir);
+const server = await serve(dir, Number(process.env.BENCH_PORT ?? 0));
 const browser = await launchLikePhone();
 const results = [];
 try {

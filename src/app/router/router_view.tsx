@@ -1,6 +1,5 @@
 import {
   Activity,
-  lazy,
   startTransition,
   Suspense,
   useEffect,
@@ -12,12 +11,13 @@ import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';
 import { ErrorBoundary } from '../../core/widgets/error_boundary';
 import { routerProvider } from './navigator';
+import { lazyScreen } from './routes/route_parts';
 import { PageContext, type PageInfo } from '../../core/navigation/page';
 import type { RoutePage, RouterState, ShellPage } from './router';
 import styles from './router_view.module.css';
 
 // The tab bar and what it watches are not drawn before sign-in: they load with the first tab.
-const _Shell = lazy(() => import('./shell').then((m) => ({ default: m._Shell })));
+const _Shell = lazyScreen(() => import('./shell').then((m) => m._Shell));
 
 /**
  * The router's pages. Covered pages and tabs not shown stay mounted, hidden, so

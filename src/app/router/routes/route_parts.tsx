@@ -2,10 +2,17 @@ import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } fr
 import type { RouteMatch, RouteNode } from '../route_tree';
 
 // Every screen is loaded on first use, so the first page carries only what it needs.
+// The load starts in a task of its own, not in the render that first draws the screen:
+// it adds the screen's style sheets to the page at once, about a millisecond of main
+// thread each on a phone, and a render cannot yield in the middle of that.
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
-  return lazy(() => load().then((component) => ({ default: component })));
+  return lazy(() =>
+    new Promise((resolve) => setTimeout(resolve, 0))
+      .then(load)
+      .then((component) => ({ default: component })),
+  );
 }
 
 export const GameIntroGate = lazyScreen(() => import('./lobby_pages').then((m) => m.IntroGatePage));

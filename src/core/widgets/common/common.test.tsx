@@ -135,6 +135,8 @@ describe('AnimatedMoney', () => {
     expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
 
     rerender(<AnimatedMoney amount={Money.of(2000)} testId="amount" />);
+    // Until the count's first frame the node still holds the amount shown.
+    expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
     await act(() => vi.advanceTimersByTimeAsync(100));
     const midway = screen.getByTestId('amount').textContent ?? '';
     expect(midway).toMatch(/^GH₵1\d\.\d\d$/);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colors, prefersReducedMotion, withAlpha } from '../../theme/tokens';
 import { Money } from '../../money';
 import { cx } from '../class_names';
@@ -65,8 +65,8 @@ function easeOutCubic(t: number): number {
 
 /**
  * An amount that counts from the one shown before to the new one. React renders
- * only the new amount; the frames in between write the text node alone, so a
- * count re-renders nothing around it.
+ * the first amount only; every later one, and the frames in between, write the
+ * text node alone, so a count re-renders nothing around it.
  */
 export function AnimatedMoney({
   amount,
@@ -83,6 +83,9 @@ export function AnimatedMoney({
 }) {
   const target = amount.pesewas;
   const text = format(amount);
+  // The node keeps the shown amount until the count's first frame writes to it, so
+  // the frame that takes in a new amount is not also the first of its count.
+  const [firstText] = useState(text);
   const span = useRef<HTMLSpanElement>(null);
   const shownRef = useRef(target);
   const formatRef = useRef(format);
@@ -99,15 +102,14 @@ export function AnimatedMoney({
       if (node) node.nodeValue = text;
       return;
     }
-    // The first frame comes before the next paint: the new amount is never seen early.
     let start: number | undefined;
     let frame = 0;
     const tick = (now: number) => {
       start ??= now;
       const t = Math.min(1, (now - start) / _countMs);
       const pesewas = Math.round(from + (target - from) * easeOutCubic(t));
-      // Late frames of the ease often round to the pesewa already shown.
-      if (pesewas !== shownRef.current || t === 0) {
+      // The first frame, and late ones of the ease, often round to the pesewa shown.
+      if (pesewas !== shownRef.current) {
         shownRef.current = pesewas;
         node.nodeValue = pesewas === target ? text : formatRef.current(Money.of(pesewas));
       }
@@ -119,7 +121,7 @@ export function AnimatedMoney({
 
   return (
     <span ref={span} className={cx(styles.tabular, className)} style={style} data-testid={testId}>
-      {text}
+      {firstText}
     </span>
   );
 }
