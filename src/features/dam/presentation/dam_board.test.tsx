@@ -12,6 +12,12 @@ const last = (number: number, from: number, path: number[], captures: number[] =
 
 const piece = (n: number) => screen.getByTestId(`dam-sq-${n}`).getAttribute('data-piece');
 
+// Taps the cap on 50, whose one move goes to 44: does the board take it?
+const takesTap = () => {
+  fireEvent.click(screen.getByTestId('dam-sq-50'));
+  return screen.queryAllByTestId('dam-destination').length > 0;
+};
+
 function board(initial: string) {
   const legal = [new DamMove(50, [44])];
   const props = (b: string, lastMove: DamLastMove | undefined) => ({
@@ -41,7 +47,8 @@ describe('DamBoard: a new position', () => {
     // 28x19x10 over 23 and 14: two hops of 230 ms, then the settle.
     show(position({ 10: 'w', 50: 'w' }), last(1, 28, [19, 10], [23, 14]));
     expect([piece(28), piece(10), piece(23), piece(14), piece(50)]).toEqual(['', '', '', '', 'w']);
-    expect(screen.getByTestId('dam-sq-50')).toBeDisabled();
+    expect(screen.getByRole('group')).toHaveAttribute('aria-disabled', 'true');
+    expect(takesTap()).toBe(false);
     act(() => vi.advanceTimersByTime(0));
     expect(click).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(230));
@@ -55,9 +62,11 @@ describe('DamBoard: a new position', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(piece(10)).toBe('w');
     // Taps come back with the frame that paints the settled board.
-    expect(screen.getByTestId('dam-sq-50')).toBeDisabled();
+    expect(takesTap()).toBe(false);
     act(() => vi.advanceTimersByTime(40));
+    expect(screen.getByRole('group')).not.toHaveAttribute('aria-disabled');
     expect(screen.getByTestId('dam-sq-50')).toBeEnabled();
+    expect(takesTap()).toBe(true);
   });
 
   it.each([

@@ -254,12 +254,15 @@ export function DamBoard(props: DamBoardProps) {
 
   const active = enabled && !animating;
   // The squares go off at once, but come back on only in the frame that paints
-  // the board they belong to: switching them is style work on every square, and
-  // the commit that settles a move already fills its frame.
+  // the board they belong to. A board that is off (not our turn, or over)
+  // disables its buttons; a move in flight only marks the hit layer
+  // aria-disabled and drops its taps: switching `disabled` (or anything CSS
+  // reads, even pointer-events) is style and paint work on every square, too
+  // much for the frames where a move starts and settles. Both are set outside
+  // React, so turning them back on costs no render.
   const opened = useRef(active);
   if (!active) opened.current = false;
-  const [, reopen] = useState(0);
-  const open = active && opened.current;
+  const hits = useRef<HTMLFieldSetElement>(null);
   const marks = useMemo(
     () => highlights(active ? legalMoves : [], input),
     [active, legalMoves, input],
@@ -461,11 +464,21 @@ export function DamBoard(props: DamBoardProps) {
   const draw = useRef(() => undefined as void);
   const drawFrame = useRef(0);
   useLayoutEffect(() => {
+    const el = hits.current;
+    if (el) {
+      if (!enabled && !el.disabled) el.disabled = true;
+      if (!opened.current && !el.hasAttribute('aria-disabled')) {
+        el.setAttribute('aria-disabled', 'true');
+      }
+    }
     draw.current = () => {
       paintBoard();
       if (activeNow.current && !opened.current) {
         opened.current = true;
-        reopen((k) => k + 1);
+        if (el) {
+          if (el.disabled) el.disabled = false;
+          el.removeAttribute('aria-disabled');
+        }
       }
       if (flight.current && same(flightKey, flight.current.key)) return;
       flight.current?.stop();
@@ -494,10 +507,8 @@ export function DamBoard(props: DamBoardProps) {
   inputNow.current = input;
   const activeNow = useRef(active);
   activeNow.current = active;
-  const openNow = useRef(open);
-  openNow.current = open;
   const onTap = useCallback((n: number) => {
-    if (!openNow.current) return;
+    if (!activeNow.current || !opened.current) return;
     const p = latest.current;
     const out = tapSquare(p.legalMoves, inputNow.current, n);
     if (out.click) haptics.selectionClick();
@@ -548,7 +559,7 @@ export function DamBoard(props: DamBoardProps) {
         <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
       </div>
       {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
-      <fieldset className={styles.hits} disabled={!open}>
+      <fieldset ref={hits} className={styles.hits}>
         {hitSquares}
       </fieldset>
     </div>
