@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../core/navigation/navigator';
+import { nextTask } from '../../core/next_task';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';
@@ -40,6 +41,8 @@ export function LoginScreen() {
   const submit = () =>
     run(
       async () => {
+        // The busy button paints in the tap's frame; the request is built and sent after it.
+        await nextTask();
         await auth.login(email.trim(), password);
         // An earlier "Wrong email or password." must not linger over the games.
         hideSnackBar();

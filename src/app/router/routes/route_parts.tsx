@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { nextTask } from '../../../core/next_task';
 import type { RouteMatch, RouteNode } from '../route_tree';
 
 // Every screen is loaded on first use, so the first page carries only what it needs.
@@ -9,7 +10,7 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
   return lazy(() =>
-    new Promise((resolve) => setTimeout(resolve, 0))
+    nextTask()
       .then(load)
       .then((component) => ({ default: component })),
   );
