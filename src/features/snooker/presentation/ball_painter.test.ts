@@ -183,4 +183,17 @@ describe('paintBall', () => {
     paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(1), 5);
     expect(spriteSetCount()).toBe(1);
   });
+
+  it('paints a ball drawn once straight onto the canvas, shadows and number included', () => {
+    const surfaces = recordingSurfaces();
+    setSurfaceFactory(surfaces.factory);
+    const rec = recordingCtx();
+    paintBall(rec.ctx, { x: 50, y: 50 }, 11, BallSpin.rest(11), 10, { sprites: false });
+    expect(surfaces.made).toEqual([]);
+    expect(rec.ops('drawImage')).toEqual([]);
+    expect(fills(rec)).toEqual(
+      expect.arrayContaining(['rgba(0, 0, 0, 0.42)', 'rgba(0, 0, 0, 0.35)']),
+    );
+    expect(rec.ops('fillText').map((c) => c.args[0])).toEqual(['11']);
+  });
 });

@@ -273,6 +273,16 @@ class SpriteSet {
   }
 }
 
+/** Sprites without pictures: every layer is then painted directly. */
+const NONE: Sprite = { image: null, half: 0 };
+const NO_SPRITES: Pick<SpriteSet, 'wide' | 'near' | 'gloss' | 'body' | 'numberDisc'> = {
+  wide: () => NONE,
+  near: () => NONE,
+  gloss: () => NONE,
+  body: () => NONE,
+  numberDisc: () => NONE,
+};
+
 // Sets by (radius, scale); a table uses one or two, so a full cache means the
 // sizes changed and is emptied whole.
 const _spriteSets = new BoundedCache<SpriteSet>(8);
@@ -361,6 +371,11 @@ export interface PaintBallOptions {
    * the sprites of radius `r`, so a shrinking ball makes no new ones.
    */
   readonly shrink?: number;
+  /**
+   * False paints every layer straight onto `ctx`, shadows blurred as in the
+   * sprites: for a picture drawn once, where making sprites costs more than it saves.
+   */
+  readonly sprites?: boolean;
 }
 
 /** Draws one pool ball of radius `r` px centred at `centre`, turned by `spin`. */
@@ -370,12 +385,22 @@ export function paintBall(
   n: number,
   spin: BallSpin,
   r: number,
-  { lamp = null, opacity = 1, shadow = true, scale, shrink = 1 }: PaintBallOptions = {},
+  {
+    lamp = null,
+    opacity = 1,
+    shadow = true,
+    scale,
+    shrink = 1,
+    sprites = true,
+  }: PaintBallOptions = {},
 ): void {
   const rs = r * shrink;
   if (!(rs > 0.5) || !(opacity > 0)) return;
   const alpha = Math.max(0, Math.min(255, Math.round(opacity * 255)));
-  const set = spriteSet(r, scale ?? contextScale(ctx));
+  const set = sprites ? spriteSet(r, scale ?? contextScale(ctx)) : NO_SPRITES;
+  // Blurred shadows straight on the canvas only when asked for: as a fallback
+  // per frame they would cost too much.
+  const blur = !sprites;
   const { x: cx, y: cy } = centre;
   const striped = isStriped(n);
   const colour = ballColour(n);
@@ -397,10 +422,10 @@ export function paintBall(
     }
     const wx = cx + dx * rs;
     const wy = cy + dy * rs;
-    if (!drawSprite(ctx, set.wide(), wx, wy, shrink)) paintWideShadow(ctx, wx, wy, rs, false);
+    if (!drawSprite(ctx, set.wide(), wx, wy, shrink)) paintWideShadow(ctx, wx, wy, rs, blur);
     const nx = cx + dx * 0.35 * rs;
     const ny = cy + dy * 0.35 * rs;
-    if (!drawSprite(ctx, set.near(), nx, ny, shrink)) paintContactShadow(ctx, nx, ny, rs, false);
+    if (!drawSprite(ctx, set.near(), nx, ny, shrink)) paintContactShadow(ctx, nx, ny, rs, blur);
   }
 
   const bodyColour = striped ? IVORY : colour;

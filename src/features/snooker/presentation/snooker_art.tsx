@@ -66,16 +66,18 @@ export function paintSnookerArt(
   ctx.fill();
 
   const r = 0.075 * s;
+  // Drawn once per size: sprites for these balls would be made to be drawn once.
+  const once = { sprites: false };
   let n = 0;
   for (let j = 0; j < 4; j++) {
     for (let k = 0; k <= j; k++) {
       const ball = rack[n++]!;
       const x = left + 0.62 * w + (k - j / 2) * 2.05 * r;
       const y = top + 0.32 * h + (j * 2.05 * r * Math.sqrt(3)) / 2;
-      paintBall(ctx, { x, y }, ball, BallSpin.rest(ball), r);
+      paintBall(ctx, { x, y }, ball, BallSpin.rest(ball), r, once);
     }
   }
-  paintBall(ctx, { x: left + 0.3 * w, y: top + h - 0.18 * h }, 0, BallSpin.rest(0), r);
+  paintBall(ctx, { x: left + 0.3 * w, y: top + h - 0.18 * h }, 0, BallSpin.rest(0), r, once);
 }
 
 /** The lobby's and the Snooker screens' small pool table; painted once per size. */
