@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { haptics } from '../../../core/platform/haptics';
 import { prefersReducedMotion } from '../../../core/theme/tokens';
 import {
@@ -156,41 +165,67 @@ function nextShown(
   };
 }
 
-interface SquareProps {
-  n: number;
-  row: number;
-  col: number;
-  piece: string;
-  pressed: boolean;
-  target: boolean;
+interface HitLayerProps {
+  layer: RefObject<HTMLFieldSetElement | null>;
+  flipped: boolean;
   onTap: (n: number) => void;
 }
 
-// One square's button: placed by classes, so a position change re-renders only
-// the squares whose cap or mark changed, and their styles stay shareable.
-const HitSquare = memo(function HitSquare({
-  n,
-  row,
-  col,
-  piece,
-  pressed,
-  target,
-  onTap,
-}: SquareProps) {
+// The squares' buttons, placed by classes and made once per orientation. What
+// each shows (its cap, whether it is picked, a destination mark) is written
+// onto the buttons that changed after each commit (`showSquares`), so a new
+// position renders none of them.
+const HitLayer = memo(function HitLayer({ layer, flipped, onTap }: HitLayerProps) {
   return (
-    <button
-      type="button"
-      className={`${styles.square} ${styles[`r${row}`]} ${styles[`c${col}`]}`}
-      data-testid={`dam-sq-${n}`}
-      data-piece={piece}
-      aria-label={`Square ${n}${piece ? `, ${piece}` : ''}`}
-      aria-pressed={pressed}
-      onClick={() => onTap(n)}
-    >
-      {target && <span data-testid="dam-destination" />}
-    </button>
+    <fieldset ref={layer} className={styles.hits}>
+      {squares.map((n) => {
+        const pos = DamBoardGeometry.cell(n, flipped);
+        return (
+          <button
+            key={n}
+            type="button"
+            className={`${styles.square} ${styles[`r${pos.row}`]} ${styles[`c${pos.col}`]}`}
+            data-testid={`dam-sq-${n}`}
+            onClick={() => onTap(n)}
+          />
+        );
+      })}
+    </fieldset>
   );
 });
+
+// What each button was last set to show.
+const shownLook = new WeakMap<Element, string>();
+
+/** Sets `data-piece`, the label, the pressed state and the destination mark of the squares whose look changed. */
+function showSquares(
+  layer: HTMLFieldSetElement,
+  tokens: Map<number, Token>,
+  selected: number | undefined,
+  targets: ReadonlySet<number>,
+) {
+  squares.forEach((n, i) => {
+    const el = layer.children[i];
+    if (!(el instanceof HTMLElement)) return;
+    const piece = pieceChar(tokens.get(n)?.piece);
+    const pressed = selected === n;
+    const target = targets.has(n);
+    const look = `${piece}${pressed ? 's' : ''}${target ? 't' : ''}`;
+    if (shownLook.get(el) === look) return;
+    shownLook.set(el, look);
+    el.dataset.piece = piece;
+    el.setAttribute('aria-label', `Square ${n}${piece ? `, ${piece}` : ''}`);
+    el.setAttribute('aria-pressed', String(pressed));
+    const mark = el.firstElementChild;
+    if (target && !mark) {
+      const dot = document.createElement('span');
+      dot.dataset.testid = 'dam-destination';
+      el.append(dot);
+    } else if (!target && mark) {
+      mark.remove();
+    }
+  });
+}
 
 /** The board: one canvas, and over it one transparent button per square. */
 export function DamBoard(props: DamBoardProps) {
@@ -466,6 +501,7 @@ export function DamBoard(props: DamBoardProps) {
   useLayoutEffect(() => {
     const el = hits.current;
     if (el) {
+      showSquares(el, tokens, input.selected, marks.targets);
       if (!enabled && !el.disabled) el.disabled = true;
       if (!opened.current && !el.hasAttribute('aria-disabled')) {
         el.setAttribute('aria-disabled', 'true');
@@ -517,36 +553,12 @@ export function DamBoard(props: DamBoardProps) {
     if (out.move) p.onMove?.(out.move);
   }, []);
 
-  const hitSquares = useMemo(
-    () =>
-      squares.map((n) => {
-        const pos = DamBoardGeometry.cell(n, flipped);
-        return (
-          <HitSquare
-            key={n}
-            n={n}
-            row={pos.row}
-            col={pos.col}
-            piece={pieceChar(tokens.get(n)?.piece)}
-            pressed={input.selected === n}
-            target={marks.targets.has(n)}
-            onTap={onTap}
-          />
-        );
-      }),
-    [flipped, tokens, input.selected, marks.targets, onTap],
-  );
-
   const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
-  return (
-    <div
-      ref={box}
-      className={`${styles.board} ${props.inert ? styles.inert : ''}`}
-      data-testid={props.testId}
-    >
-      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+  const slotCount = slots.current;
+  const motionLayer = useMemo(
+    () => (
       <div className={styles.motion} aria-hidden="true">
-        {Array.from({ length: slots.current }, (_, i) => (
+        {Array.from({ length: slotCount }, (_, i) => (
           <canvas
             key={i}
             className={styles.cap}
@@ -558,10 +570,19 @@ export function DamBoard(props: DamBoardProps) {
         ))}
         <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
       </div>
+    ),
+    [slotCount, cell],
+  );
+  return (
+    <div
+      ref={box}
+      className={`${styles.board} ${props.inert ? styles.inert : ''}`}
+      data-testid={props.testId}
+    >
+      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+      {motionLayer}
       {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
-      <fieldset ref={hits} className={styles.hits}>
-        {hitSquares}
-      </fieldset>
+      <HitLayer layer={hits} flipped={flipped} onTap={onTap} />
     </div>
   );
 }
