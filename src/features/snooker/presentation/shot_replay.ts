@@ -13,12 +13,12 @@ export class SmoothTrack {
   private readonly times: readonly number[];
   private readonly xs: readonly number[];
   private readonly ys: readonly number[];
-  // Tangents leaving and entering each point, metres per ms, as flat numbers:
-  // a replay's set-up makes no point objects.
-  private readonly outX: Float64Array;
-  private readonly outY: Float64Array;
-  private readonly inX: Float64Array;
-  private readonly inY: Float64Array;
+  /**
+   * Per segment, the tangents (metres per ms) leaving its first point and
+   * entering its last, x and y each; NaN until a frame first needs them, so a
+   * replay's start computes none and each frame at most a few.
+   */
+  private segs: Float64Array | null = null;
 
   constructor(readonly track: SnookerTrack) {
     const { times, xs, ys } = track;
@@ -28,61 +28,6 @@ export class SmoothTrack {
     this.ys = ys;
     this.start = { x: xs[0] ?? 0, y: ys[0] ?? 0 };
     this.end = { x: xs[n - 1] ?? 0, y: ys[n - 1] ?? 0 };
-    const outX = (this.outX = new Float64Array(n));
-    const outY = (this.outY = new Float64Array(n));
-    const inX = (this.inX = new Float64Array(n));
-    const inY = (this.inY = new Float64Array(n));
-    if (n < 3) return;
-    // Segment velocities.
-    const vx = new Float64Array(n - 1);
-    const vy = new Float64Array(n - 1);
-    for (let i = 0; i < n - 1; i++) {
-      const dt = times[i + 1]! - times[i]!;
-      if (dt <= 0) continue;
-      vx[i] = (xs[i + 1]! - xs[i]!) / dt;
-      vy[i] = (ys[i + 1]! - ys[i]!) / dt;
-    }
-    outX[0] = vx[0]!;
-    outY[0] = vy[0]!;
-    if (track.pocket !== null) {
-      inX[n - 1] = vx[n - 2]!;
-      inY[n - 1] = vy[n - 2]!;
-    }
-    for (let i = 1; i < n - 1; i++) {
-      const ax = vx[i - 1]!;
-      const ay = vy[i - 1]!;
-      const bx = vx[i]!;
-      const by = vy[i]!;
-      const la = Math.sqrt(ax * ax + ay * ay);
-      const lb = Math.sqrt(bx * bx + by * by);
-      const dtPrev = times[i]! - times[i - 1]!;
-      const dtNext = times[i + 1]! - times[i]!;
-      if (
-        la >= 1e-9 &&
-        lb >= 1e-9 &&
-        (ax * bx + ay * by) / (la * lb) > 0.97 &&
-        dtPrev + dtNext > 0
-      ) {
-        // A smooth pass: one tangent, weighted by the neighbouring segments' times.
-        const tx = (ax * dtNext + bx * dtPrev) / (dtPrev + dtNext);
-        const ty = (ay * dtNext + by * dtPrev) / (dtPrev + dtNext);
-        inX[i] = tx;
-        inY[i] = ty;
-        outX[i] = tx;
-        outY[i] = ty;
-      } else {
-        inX[i] = ax;
-        inY[i] = ay;
-        outX[i] = bx;
-        outY[i] = by;
-      }
-    }
-    // No tangent may overshoot its segment by more than three times its speed.
-    for (let i = 0; i < n - 1; i++) {
-      const lim = 3 * Math.sqrt(vx[i]! * vx[i]! + vy[i]! * vy[i]!);
-      capTangent(outX, outY, i, lim);
-      capTangent(inX, inY, i + 1, lim);
-    }
   }
 
   get lastTime(): number {
@@ -119,6 +64,8 @@ export class SmoothTrack {
         x = this.xs[hi]!;
         y = this.ys[hi]!;
       } else {
+        const m = this.segment(lo);
+        const k = 4 * lo;
         const u = (t - ts[lo]!) / dt;
         const u2 = u * u;
         const u3 = u2 * u;
@@ -126,8 +73,8 @@ export class SmoothTrack {
         const h10 = (u3 - 2 * u2 + u) * dt;
         const h01 = -2 * u3 + 3 * u2;
         const h11 = (u3 - u2) * dt;
-        x = this.xs[lo]! * h00 + this.outX[lo]! * h10 + this.xs[hi]! * h01 + this.inX[hi]! * h11;
-        y = this.ys[lo]! * h00 + this.outY[lo]! * h10 + this.ys[hi]! * h01 + this.inY[hi]! * h11;
+        x = this.xs[lo]! * h00 + m[k]! * h10 + this.xs[hi]! * h01 + m[k + 2]! * h11;
+        y = this.ys[lo]! * h00 + m[k + 1]! * h10 + this.ys[hi]! * h01 + m[k + 3]! * h11;
       }
     }
     if (!out) return { x, y };
@@ -136,32 +83,105 @@ export class SmoothTrack {
     return out;
   }
 
+  /** Whether the ball is hit or turns sharply at inner point `i`. */
+  isContact(i: number): boolean {
+    const { xs, ys } = this;
+    if (i < 1 || i >= xs.length - 1) return false;
+    const nx = xs[i + 1]! - xs[i]!;
+    const ny = ys[i + 1]! - ys[i]!;
+    const ln = Math.sqrt(nx * nx + ny * ny);
+    if (ln < 1e-6) return false;
+    const px = xs[i]! - xs[i - 1]!;
+    const py = ys[i]! - ys[i - 1]!;
+    const lp = Math.sqrt(px * px + py * py);
+    return lp < 1e-6 || (px * nx + py * ny) / (lp * ln) < 0.9;
+  }
+
   /** Times at which the ball is hit or turns sharply. */
   get contacts(): number[] {
     const out: number[] = [];
-    const { xs, ys } = this;
-    for (let i = 1; i < xs.length - 1; i++) {
-      const nx = xs[i + 1]! - xs[i]!;
-      const ny = ys[i + 1]! - ys[i]!;
-      const ln = Math.sqrt(nx * nx + ny * ny);
-      if (ln < 1e-6) continue;
-      const px = xs[i]! - xs[i - 1]!;
-      const py = ys[i]! - ys[i - 1]!;
-      const lp = Math.sqrt(px * px + py * py);
-      if (lp < 1e-6 || (px * nx + py * ny) / (lp * ln) < 0.9) out.push(this.times[i]!);
-    }
+    for (let i = 1; i < this.times.length - 1; i++) if (this.isContact(i)) out.push(this.times[i]!);
     return out;
+  }
+
+  /** The tangents of segment `k`, computed on first use. */
+  private segment(k: number): Float64Array {
+    const n = this.times.length;
+    const segs = (this.segs ??= new Float64Array(4 * (n - 1)).fill(NaN));
+    if (!Number.isNaN(segs[4 * k]!)) return segs;
+    if (n < 3) {
+      // Two points: eased in and out, no tangents.
+      segs.fill(0, 4 * k, 4 * k + 4);
+      return segs;
+    }
+    // No tangent may overshoot its segment by more than three times its speed.
+    const lim = 3 * Math.sqrt(this.vx(k) ** 2 + this.vy(k) ** 2);
+    this.tangent(k, k);
+    capInto(segs, 4 * k, lim);
+    this.tangent(k + 1, k);
+    capInto(segs, 4 * k + 2, lim);
+    return segs;
+  }
+
+  /** Segment `i`'s velocity, zero over no time. */
+  private vx(i: number): number {
+    const dt = this.times[i + 1]! - this.times[i]!;
+    return dt > 0 ? (this.xs[i + 1]! - this.xs[i]!) / dt : 0;
+  }
+
+  private vy(i: number): number {
+    const dt = this.times[i + 1]! - this.times[i]!;
+    return dt > 0 ? (this.ys[i + 1]! - this.ys[i]!) / dt : 0;
+  }
+
+  /** Point `i`'s tangent on the side of segment `k` (leaving when i is k), into `_tangent`. */
+  private tangent(i: number, k: number): void {
+    const n = this.times.length;
+    if (i === 0) {
+      _tangent[0] = this.vx(0);
+      _tangent[1] = this.vy(0);
+      return;
+    }
+    if (i === n - 1) {
+      // A ball at rest arrives with no speed; one dropping into a pocket keeps it.
+      const into = this.track.pocket !== null;
+      _tangent[0] = into ? this.vx(n - 2) : 0;
+      _tangent[1] = into ? this.vy(n - 2) : 0;
+      return;
+    }
+    const ax = this.vx(i - 1);
+    const ay = this.vy(i - 1);
+    const bx = this.vx(i);
+    const by = this.vy(i);
+    const la = Math.sqrt(ax * ax + ay * ay);
+    const lb = Math.sqrt(bx * bx + by * by);
+    const dtPrev = this.times[i]! - this.times[i - 1]!;
+    const dtNext = this.times[i + 1]! - this.times[i]!;
+    if (la >= 1e-9 && lb >= 1e-9 && (ax * bx + ay * by) / (la * lb) > 0.97 && dtPrev + dtNext > 0) {
+      // A smooth pass: one tangent, weighted by the neighbouring segments' times.
+      _tangent[0] = (ax * dtNext + bx * dtPrev) / (dtPrev + dtNext);
+      _tangent[1] = (ay * dtNext + by * dtPrev) / (dtPrev + dtNext);
+    } else if (i === k) {
+      _tangent[0] = bx;
+      _tangent[1] = by;
+    } else {
+      _tangent[0] = ax;
+      _tangent[1] = ay;
+    }
   }
 }
 
-function capTangent(xs: Float64Array, ys: Float64Array, i: number, lim: number): void {
-  const x = xs[i]!;
-  const y = ys[i]!;
+// One tangent being worked out, so computing one makes no point.
+const _tangent = new Float64Array(2);
+
+/** `_tangent`, shortened to `lim` if longer, written at `segs[at]`. */
+function capInto(segs: Float64Array, at: number, lim: number): void {
+  const x = _tangent[0]!;
+  const y = _tangent[1]!;
   const l = Math.sqrt(x * x + y * y);
-  if (l <= lim) return;
-  const k = lim === 0 ? 0 : lim / l;
-  xs[i] = x * k;
-  ys[i] = y * k;
+  const k = l <= lim ? 1 : lim === 0 ? 0 : lim / l;
+  segs[at] = x * k;
+  segs[at + 1] = y * k;
 }
 
 export interface ReplayFrame {
@@ -186,7 +206,8 @@ export class ShotReplay {
   /** The tracks and their balls, walked by index: a frame makes no iterators. */
   private readonly trackList: readonly SmoothTrack[];
   private readonly trackBalls: readonly number[];
-  private readonly contacts: number[];
+  /** Per track, the next inner point a frame has not passed: contacts are found as the replay reaches them. */
+  private readonly cursors: number[];
   private readonly potted = new Set<number>();
   private lastT = 0;
   private lastClick = -1000;
@@ -215,7 +236,7 @@ export class ShotReplay {
       t.at(0, this.moving[i]);
       this.positions.set(this.trackBalls[i]!, this.moving[i]!);
     });
-    this.contacts = this.trackList.flatMap((t) => t.contacts).sort((a, b) => a - b);
+    this.cursors = this.trackList.map(() => 1);
     this.totalMs = shot.durationMs + SINK_MS;
     this.frame = {
       positions: this.positions,
@@ -268,14 +289,18 @@ export class ShotReplay {
         if (!sinking.has(ball)) sinking.set(ball, sink!);
       } else if (sink !== null) sinking.delete(ball);
     }
-    let click = false;
-    if (t - this.lastClick > CLICK_GAP_MS) {
-      for (let i = 0; i < this.contacts.length && !click; i++) {
-        const e = this.contacts[i]!;
-        click = e > this.lastT && e <= t;
-      }
-      if (click) this.lastClick = Math.round(t);
+    // A contact passed since the last tick clicks, unless one clicked just before.
+    let hit = false;
+    for (let i = 0; i < this.trackList.length; i++) {
+      const track = this.trackList[i]!;
+      const times = track.track.times;
+      let k = t < this.lastT ? 1 : this.cursors[i]!;
+      for (; k < times.length - 1 && times[k]! <= t; k++)
+        if (!hit && times[k]! > this.lastT && track.isContact(k)) hit = true;
+      this.cursors[i] = k;
     }
+    const click = hit && t - this.lastClick > CLICK_GAP_MS;
+    if (click) this.lastClick = Math.round(t);
     this.lastT = t;
     this.frame.click = click;
     return this.frame;
