@@ -2,6 +2,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -98,41 +99,9 @@ interface ScreenSpot {
   tick: number;
 }
 
-/**
- * The interactive pool table: three stacked canvases (the cached table
- * picture, the moving scene, the opponent's live cue). Gesture, replay and
- * strike state live in refs and one frame loop draws; React only hears of
- * discrete changes.
- */
-export function SnookerTableView(props: SnookerTableViewProps) {
-  const {
-    spec,
-    balls,
-    shot = null,
-    canShoot,
-    ballInHand = false,
-    breakShot = false,
-    onLine = false,
-    calledPocket = null,
-    onPocket = null,
-    cue = null,
-    liveCue = null,
-    handleRef,
-    now = Date.now,
-  } = props;
-  const boxRef = useRef<HTMLDivElement>(null);
-  const tableRef = useRef<HTMLCanvasElement>(null);
-  const sceneRef = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-  const [dpr, setDpr] = useState(1);
-  const [, rebuild] = useReducer((x: number) => x + 1, 0);
-  const p = useRef(props);
-  useLayoutEffect(() => {
-    p.current = props;
-  });
-
-  // Gesture, strike and replay state: refs, never React state per frame.
-  const st = useRef({
+/** A table view's gesture, strike and replay state, which its frames read and write. */
+function viewState() {
+  return {
     spins: new Map<number, BallSpin>(),
     drag: 'none' as Drag,
     dragOrigin: { x: 0, y: 0 },
@@ -175,9 +144,47 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     shownBalls: '',
     seenOwnsCueBall: false,
     seenCalledPocket: null as number | null,
+  };
+}
+
+/**
+ * The interactive pool table: three stacked canvases (the cached table
+ * picture, the moving scene, the opponent's live cue). Gesture, replay and
+ * strike state live in refs and one frame loop draws; React only hears of
+ * discrete changes.
+ */
+export function SnookerTableView(props: SnookerTableViewProps) {
+  const {
+    spec,
+    balls,
+    shot = null,
+    canShoot,
+    ballInHand = false,
+    breakShot = false,
+    onLine = false,
+    calledPocket = null,
+    onPocket = null,
+    cue = null,
+    liveCue = null,
+    handleRef,
+    now = Date.now,
+  } = props;
+  const boxRef = useRef<HTMLDivElement>(null);
+  const tableRef = useRef<HTMLCanvasElement>(null);
+  const sceneRef = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [dpr, setDpr] = useState(1);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const p = useRef(props);
+  useLayoutEffect(() => {
+    p.current = props;
   });
 
-  const layout = size ? new TableLayout(size, spec) : null;
+  // Gesture, strike and replay state: refs, never React state per frame. Made
+  // once: a render makes no new state object for a ref to drop.
+  const [st] = useState(() => ({ current: viewState() }));
+
+  const layout = useMemo(() => (size ? new TableLayout(size, spec) : null), [size, spec]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
@@ -642,7 +649,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       if (liveCue.ownsCueBall !== v.seenOwnsCueBall || liveCue.calledPocket !== v.seenCalledPocket)
         rebuild();
     });
-  }, [liveCue]);
+  }, [liveCue, st]);
 
   useEffect(
     () => () => {
@@ -650,7 +657,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       if (v.frame) cancelAnimationFrame(v.frame);
       if (v.replay?.leadTimer) clearTimeout(v.replay.leadTimer);
     },
-    [],
+    [st],
   );
 
   // Gestures.
