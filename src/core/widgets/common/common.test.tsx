@@ -170,4 +170,13 @@ describe('AnimatedMoney', () => {
     rerender(view(1000));
     expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
   });
+
+  it('shows a later amount when the first one formatted to nothing', () => {
+    const format = (m: Money) => (m.pesewas === 0 ? '' : m.format());
+    const { rerender } = render(
+      <AnimatedMoney amount={Money.of(0)} format={format} testId="amount" />,
+    );
+    rerender(<AnimatedMoney amount={Money.of(1000)} format={format} testId="amount" />);
+    expect(screen.getByTestId('amount')).toHaveTextContent('GH₵10.00');
+  });
 });

@@ -97,9 +97,11 @@ export function AnimatedMoney({
     const still =
       from === target || prefersReducedMotion() || typeof requestAnimationFrame !== 'function';
     if (!node || still) {
-      // A count cut short may have left one of its frames in the node.
+      // A count cut short may have left one of its frames in the node; a first
+      // amount that formatted to nothing left no node at all.
       shownRef.current = target;
       if (node) node.nodeValue = text;
+      else if (span.current) span.current.textContent = text;
       return;
     }
     let start: number | undefined;
