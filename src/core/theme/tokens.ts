@@ -71,9 +71,12 @@ export function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
+/** The media query of a phone that asks for no animations. */
+export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
 /** True when the phone asks for no animations. */
 export function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? window.matchMedia(reducedMotionQuery).matches
     : false;
 }

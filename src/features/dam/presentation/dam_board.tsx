@@ -9,7 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import { haptics } from '../../../core/platform/haptics';
-import { prefersReducedMotion } from '../../../core/theme/tokens';
+import { reducedMotionQuery } from '../../../core/theme/tokens';
 import {
   animates,
   highlights,
@@ -132,11 +132,12 @@ function nextShown(
   old: Map<number, Token>,
   board: string,
   lastMove: DamLastMove | undefined,
+  reducedMotion: () => boolean,
 ): Shown {
   const jump = shownAt(board, lastMove);
   if (
     !lastMove ||
-    prefersReducedMotion() ||
+    reducedMotion() ||
     !animates(before.lastNumber, lastMove, before.board) ||
     !old.has(lastMove.move.from)
   ) {
@@ -194,37 +195,70 @@ const HitLayer = memo(function HitLayer({ layer, flipped, onTap }: HitLayerProps
   );
 });
 
-// What each button was last set to show.
-const shownLook = new WeakMap<Element, string>();
+/** What the hit layer's buttons were last set to show, square by square. */
+interface SquaresShown {
+  layer: HTMLFieldSetElement | undefined;
+  tokens: Map<number, Token> | undefined;
+  selected: number | undefined;
+  targets: ReadonlySet<number> | undefined;
+  pieces: string[];
+  pressed: boolean[];
+  marked: boolean[];
+}
 
-/** Sets `data-piece`, the label, the pressed state and the destination mark of the squares whose look changed. */
+const nothingShown = (): SquaresShown => ({
+  layer: undefined,
+  tokens: undefined,
+  selected: undefined,
+  targets: undefined,
+  pieces: [],
+  pressed: [],
+  marked: [],
+});
+
+/** Sets `data-piece`, the label, the pressed state and the destination mark where they changed. */
 function showSquares(
+  shown: SquaresShown,
   layer: HTMLFieldSetElement,
   tokens: Map<number, Token>,
   selected: number | undefined,
   targets: ReadonlySet<number>,
 ) {
-  squares.forEach((n, i) => {
-    const el = layer.children[i];
-    if (!(el instanceof HTMLElement)) return;
+  if (shown.layer !== layer) Object.assign(shown, nothingShown(), { layer });
+  else if (shown.tokens === tokens && shown.selected === selected && shown.targets === targets) {
+    return;
+  }
+  shown.tokens = tokens;
+  shown.selected = selected;
+  shown.targets = targets;
+  const buttons = layer.children;
+  for (let i = 0; i < squares.length; i++) {
+    const n = squares[i]!;
+    const el = buttons[i];
+    if (!(el instanceof HTMLElement)) continue;
     const piece = pieceChar(tokens.get(n)?.piece);
-    const pressed = selected === n;
-    const target = targets.has(n);
-    const look = `${piece}${pressed ? 's' : ''}${target ? 't' : ''}`;
-    if (shownLook.get(el) === look) return;
-    shownLook.set(el, look);
-    el.dataset.piece = piece;
-    el.setAttribute('aria-label', `Square ${n}${piece ? `, ${piece}` : ''}`);
-    el.setAttribute('aria-pressed', String(pressed));
-    const mark = el.firstElementChild;
-    if (target && !mark) {
-      const dot = document.createElement('span');
-      dot.dataset.testid = 'dam-destination';
-      el.append(dot);
-    } else if (!target && mark) {
-      mark.remove();
+    if (shown.pieces[i] !== piece) {
+      shown.pieces[i] = piece;
+      el.dataset.piece = piece;
+      el.setAttribute('aria-label', piece ? `Square ${n}, ${piece}` : `Square ${n}`);
     }
-  });
+    const pressed = selected === n;
+    if (shown.pressed[i] !== pressed) {
+      shown.pressed[i] = pressed;
+      el.setAttribute('aria-pressed', pressed ? 'true' : 'false');
+    }
+    const marked = targets.has(n);
+    if (shown.marked[i] !== marked) {
+      shown.marked[i] = marked;
+      if (marked) {
+        const dot = document.createElement('span');
+        dot.dataset.testid = 'dam-destination';
+        el.append(dot);
+      } else {
+        el.firstElementChild?.remove();
+      }
+    }
+  }
 }
 
 /** The board: one canvas, and over it one transparent button per square. */
@@ -237,11 +271,20 @@ export function DamBoard(props: DamBoardProps) {
   // move's first frame costs one render and one commit.
   const [settled, setSettled] = useState<Motion | undefined>(undefined);
   const view = useRef<Shown | undefined>(undefined);
+  // One query list per board: matchMedia parses its query on every call.
+  const motionQuery = useRef<MediaQueryList | null | undefined>(undefined);
+  const reducedMotion = () => {
+    if (motionQuery.current === undefined) {
+      motionQuery.current =
+        typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : null;
+    }
+    return motionQuery.current?.matches ?? false;
+  };
   if (!view.current) view.current = shownAt(board, lastMove);
   else if (board !== view.current.board) {
     const before = view.current;
     const old = before.motion && before.motion !== settled ? before.rest : before.full;
-    view.current = nextShown(before, old, board, lastMove);
+    view.current = nextShown(before, old, board, lastMove, reducedMotion);
   }
   const shown = view.current;
   const motion = shown.motion !== settled ? shown.motion : undefined;
@@ -298,6 +341,7 @@ export function DamBoard(props: DamBoardProps) {
   const opened = useRef(active);
   if (!active) opened.current = false;
   const hits = useRef<HTMLFieldSetElement>(null);
+  const squaresShown = useRef(nothingShown());
   const marks = useMemo(
     () => highlights(active ? legalMoves : [], input),
     [active, legalMoves, input],
@@ -501,7 +545,7 @@ export function DamBoard(props: DamBoardProps) {
   useLayoutEffect(() => {
     const el = hits.current;
     if (el) {
-      showSquares(el, tokens, input.selected, marks.targets);
+      showSquares(squaresShown.current, el, tokens, input.selected, marks.targets);
       if (!enabled && !el.disabled) el.disabled = true;
       if (!opened.current && !el.hasAttribute('aria-disabled')) {
         el.setAttribute('aria-disabled', 'true');
