@@ -198,6 +198,7 @@ const HitLayer = memo(function HitLayer({ layer, flipped, onTap }: HitLayerProps
 /** What the hit layer's buttons were last set to show, square by square. */
 interface SquaresShown {
   layer: HTMLFieldSetElement | undefined;
+  buttons: HTMLElement[];
   tokens: Map<number, Token> | undefined;
   selected: number | undefined;
   targets: ReadonlySet<number> | undefined;
@@ -208,6 +209,7 @@ interface SquaresShown {
 
 const nothingShown = (): SquaresShown => ({
   layer: undefined,
+  buttons: [],
   tokens: undefined,
   selected: undefined,
   targets: undefined,
@@ -224,22 +226,23 @@ function showSquares(
   selected: number | undefined,
   targets: ReadonlySet<number>,
 ) {
-  if (shown.layer !== layer) Object.assign(shown, nothingShown(), { layer });
-  else if (shown.tokens === tokens && shown.selected === selected && shown.targets === targets) {
+  if (shown.layer !== layer) {
+    const buttons = [...layer.children].filter((el) => el instanceof HTMLElement);
+    Object.assign(shown, nothingShown(), { layer, buttons });
+  } else if (shown.tokens === tokens && shown.selected === selected && shown.targets === targets) {
     return;
   }
   shown.tokens = tokens;
   shown.selected = selected;
   shown.targets = targets;
-  const buttons = layer.children;
-  for (let i = 0; i < squares.length; i++) {
+  const buttons = shown.buttons;
+  for (let i = 0; i < buttons.length; i++) {
     const n = squares[i]!;
-    const el = buttons[i];
-    if (!(el instanceof HTMLElement)) continue;
+    const el = buttons[i]!;
     const piece = pieceChar(tokens.get(n)?.piece);
     if (shown.pieces[i] !== piece) {
       shown.pieces[i] = piece;
-      el.dataset.piece = piece;
+      el.setAttribute('data-piece', piece);
       el.setAttribute('aria-label', piece ? `Square ${n}, ${piece}` : `Square ${n}`);
     }
     const pressed = selected === n;
