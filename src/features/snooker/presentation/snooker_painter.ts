@@ -294,14 +294,23 @@ function collectResting(this: ReadonlyMap<number, Dropping>, _at: Point, n: numb
   if (!this.has(n)) _order.push(n);
 }
 
-/** One frame of everything that moves: guide, dropping balls, balls, placement ring, cue. */
-export function paintScene(g: Ctx2D, size: Size, s: SceneInput, lay?: TableLayout): void {
+/**
+ * One frame of everything that moves: guide, dropping balls, balls, placement
+ * ring, cue. `scale` is the device pixels per CSS pixel `g` draws at, when the
+ * caller knows it: reading it from `g` makes a matrix object per frame.
+ */
+export function paintScene(
+  g: Ctx2D,
+  size: Size,
+  s: SceneInput,
+  lay?: TableLayout,
+  scale = contextScale(g),
+): void {
   const layout = lay ?? new TableLayout(size, s.spec);
   const r = s.spec.ballRadius * layout.scale;
   const cue = s.balls.get(0) ?? null;
   const cloth = layout.cloth();
   const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
-  const scale = contextScale(g);
   const spin = (n: number) => s.spins.get(n) ?? BallSpin.rest(n);
   const dropping = s.dropping ?? NO_DROPS;
 

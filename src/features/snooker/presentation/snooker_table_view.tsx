@@ -308,7 +308,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, canvas.width, canvas.height);
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintScene(g, lay.size, input, lay);
+    paintScene(g, lay.size, input, lay, ratio);
   };
   const viewRef = useRef<() => Parameters<typeof paintScene>[2]>(() => ({
     balls: new Map(),
