@@ -5,7 +5,7 @@ import { liveCuePlacement, longestPull } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
 import { recordingCtx, recordingSurfaces } from './canvas_test_support';
-import { paintScene } from './snooker_painter';
+import { paintScene, SceneMemo, type SceneInput } from './snooker_painter';
 import {
   clearTablePictures,
   drawTablePicture,
@@ -133,5 +133,39 @@ describe('live cue layer', () => {
     const placing = liveCuePlacement(l, { ...pose, cue: { x: 0.5, y: 0.4 }, thrust: 1 }, null)!;
     expect(placing.ball).toEqual(l.toScreen({ x: 0.5, y: 0.4 }));
     expect(placing.guideAlpha).toBe(0);
+  });
+});
+
+describe('SceneMemo', () => {
+  it('tells an input that draws the shown picture from one that does not', () => {
+    const at = (y3: number) =>
+      new Map([
+        [0, { x: 1, y: 0.5 }],
+        [3, { x: 2, y: y3 }],
+      ]);
+    const base: SceneInput = { balls: at(0.4), spec: T, spins: new Map(), aim: null };
+    const memo = new SceneMemo();
+    expect(memo.same(base, size, 2, 0)).toBe(false);
+    expect(memo.same({ ...base, balls: at(0.4) }, size, 2, 0)).toBe(true);
+    const changes: [string, SceneInput, number, number][] = [
+      ['a ball moved', { ...base, balls: at(0.41) }, 2, 0],
+      ['a ball gone', { ...base, balls: new Map([[0, { x: 1, y: 0.5 }]]) }, 2, 0],
+      ['an aim', { ...base, aim: 0.2 }, 2, 0],
+      [
+        'a sinking ball',
+        { ...base, dropping: new Map([[3, { t: 0.5, from: { x: 2, y: 0.4 }, pocket: 1 }]]) },
+        2,
+        0,
+      ],
+      ['another target', { ...base, target: 'solids' }, 2, 0],
+      ['another pixel ratio', base, 3, 0],
+      ['turned spins', base, 2, 1],
+    ];
+    for (const [what, input, ratio, turns] of changes) {
+      memo.same(base, size, 2, 0);
+      expect(memo.same(input, size, ratio, turns), what).toBe(false);
+    }
+    memo.forget();
+    expect(memo.same(base, size, 2, 0)).toBe(false);
   });
 });

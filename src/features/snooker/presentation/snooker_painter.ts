@@ -35,18 +35,68 @@ export interface SceneInput {
 }
 
 /**
- * What a scene draws, as text: inputs of one key at one size draw the same
- * picture. `spinTurns` counts the turns of the (reused) spins map.
+ * What a scene last drew, as numbers, to tell whether another input would draw
+ * the same picture at the same size. Comparing makes no strings or objects.
+ * `spinTurns` counts the turns of the (reused) spins map.
  */
-export function sceneKey(s: SceneInput, size: Size, ratio: number, spinTurns: number): string {
-  let key = `${size.width}x${size.height}@${ratio}|${spinTurns}|${s.aim}|${s.cueGap}|${s.placing}|${s.placementOk}|${s.pulse}|${s.target}|${s.preview ? 1 : 0}`;
-  s.balls.forEach((p, n) => {
-    key += `|${n}:${p.x},${p.y}`;
-  });
-  s.dropping?.forEach((d, n) => {
-    key += `|${n}v${d.pocket}:${d.t},${d.from.x},${d.from.y}`;
-  });
-  return key;
+export class SceneMemo {
+  private last = new Float64Array(64);
+  private next = new Float64Array(64);
+  private length = -1;
+  private spec: SnookerTableSpec | null = null;
+  private target: SnookerTarget | null = null;
+
+  /** Records `s` and answers whether it draws what the input recorded before it drew. */
+  same(s: SceneInput, size: Size, ratio: number, spinTurns: number): boolean {
+    const dropping = s.dropping ?? NO_DROPS;
+    const need = 10 + 3 * s.balls.size + 5 * dropping.size;
+    if (this.next.length < need) this.next = new Float64Array(2 * need);
+    const v = this.next;
+    v[0] = size.width;
+    v[1] = size.height;
+    v[2] = ratio;
+    v[3] = spinTurns;
+    v[4] = s.aim ?? NaN;
+    v[5] = s.cueGap ?? NaN;
+    v[6] = s.placing ? 1 : 0;
+    v[7] = s.placementOk === false ? 0 : 1;
+    v[8] = s.pulse ?? 0;
+    v[9] = s.preview ? 1 : 0;
+    _fill.v = v;
+    _fill.i = 10;
+    s.balls.forEach(fillBall);
+    dropping.forEach(fillDrop);
+    const target = s.target ?? null;
+    let same = need === this.length && s.spec === this.spec && target === this.target;
+    for (let i = 0; same && i < need; i++) same = Object.is(v[i], this.last[i]);
+    this.next = this.last;
+    this.last = v;
+    this.length = need;
+    this.spec = s.spec;
+    this.target = target;
+    return same;
+  }
+
+  /** Forgets the last input: the next one is never the same (the canvas was cleared or drawn over). */
+  forget(): void {
+    this.length = -1;
+  }
+}
+
+const _fill = { v: new Float64Array(0), i: 0 };
+function fillBall(p: Point, n: number): void {
+  const { v } = _fill;
+  v[_fill.i++] = n;
+  v[_fill.i++] = p.x;
+  v[_fill.i++] = p.y;
+}
+function fillDrop(d: Dropping, n: number): void {
+  const { v } = _fill;
+  v[_fill.i++] = n;
+  v[_fill.i++] = d.pocket;
+  v[_fill.i++] = d.t;
+  v[_fill.i++] = d.from.x;
+  v[_fill.i++] = d.from.y;
 }
 
 // The two standard cubic Béziers, solved for y at x by bisection (cheap enough for a few balls).

@@ -22,7 +22,7 @@ import {
   drawTablePicture,
   paintScene,
   paintTableOverlays,
-  sceneKey,
+  SceneMemo,
   type Dropping,
 } from './snooker_painter';
 import { ShotReplay } from './shot_replay';
@@ -136,9 +136,8 @@ function viewState() {
     frame: 0,
     /** Turns given to `spins` so far: a scene key's part for them. */
     spinTurns: 0,
-    /** What the scene canvas shows, when a render drew it ('' after a frame's draw). */
-    sceneKey: '',
-    sceneSpec: null as SnookerTableSpec | null,
+    /** What the scene canvas shows. */
+    scene: new SceneMemo(),
     sceneCanvas: null as HTMLCanvasElement | null,
     sceneG: null as CanvasRenderingContext2D | null,
     shownBalls: '',
@@ -248,7 +247,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
         : null;
   s.seenOwnsCueBall = liveCue?.ownsCueBall ?? false;
   s.seenCalledPocket = liveCue?.calledPocket ?? null;
-  if (!replaying) s.shownBalls = ballsText(resting);
+  // Written when the game's balls change, not formatted again on every render.
+  const restingText = useMemo(() => ballsText(resting), [balls, cue]); // eslint-disable-line react-hooks/exhaustive-deps
+  if (!replaying) s.shownBalls = restingText;
 
   const objectBalls = balls.filter((b) => b.n !== 0);
   const acceptable = (spot: Point) => {
@@ -299,12 +300,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     if (!canvas || !lay || !g) return;
     const input = viewRef.current();
     const ratio = window.devicePixelRatio || 1;
-    if (onlyIfChanged) {
-      const key = sceneKey(input, lay.size, ratio, v.spinTurns);
-      if (key === v.sceneKey && input.spec === v.sceneSpec) return;
-      v.sceneKey = key;
-      v.sceneSpec = input.spec;
-    } else v.sceneKey = '';
+    if (v.scene.same(input, lay.size, ratio, v.spinTurns) && onlyIfChanged) return;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, canvas.width, canvas.height);
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -609,7 +605,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     if (canvas.width !== w || canvas.height !== h) {
       canvas.width = w;
       canvas.height = h;
-      st.current.sceneKey = '';
+      st.current.scene.forget();
     }
     if (st.current.frame === 0) drawScene(true);
     if (mayPlace) ensureLoop();
