@@ -374,7 +374,7 @@ export function DamBoard(props: DamBoardProps) {
   // only the squares whose look changed. Highlights and caps sit on the dark
   // squares, which meet only at their corners, so a square's box (rounded out
   // to whole pixels) holds its own drawing and the plain light squares around it.
-  const shownCells = useRef<{ geometry: string; looks: string[] } | undefined>(undefined);
+  const shownCells = useRef<{ geometry: string; looks: number[] } | undefined>(undefined);
   const paintKey = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
   const paintBoard = () => {
     const el = canvas.current;
@@ -388,16 +388,23 @@ export function DamBoard(props: DamBoardProps) {
     const s = spritesNow();
     const c = cellCss * scale;
     const capSize = c * (1 - 2 * INSET);
-    const washed = new Set(lastMove && !animating ? [lastMove.move.from, lastMove.move.to] : []);
-    const look = (n: number) =>
-      [
-        pieceChar(tokens.get(n)?.piece),
-        washed.has(n) ? 'l' : '',
-        movable.has(n) ? 'm' : '',
-        marks.vias.has(n) ? 'v' : '',
-        marks.targets.has(n) ? 't' : '',
-        input.selected === n ? 's' : '',
-      ].join('');
+    // A square's look as one number (cap kind, then one bit per mark), so
+    // comparing it with the last paint allocates nothing.
+    const washFrom = lastMove && !animating ? lastMove.move.from : 0;
+    const washTo = lastMove && !animating ? lastMove.move.to : 0;
+    const washed = (n: number) => n === washFrom || n === washTo;
+    const look = (n: number) => {
+      const p = tokens.get(n)?.piece;
+      const cap = p ? (p.color === 'light' ? 1 : 3) + (p.king ? 1 : 0) : 0;
+      return (
+        cap * 32 +
+        (washed(n) ? 1 : 0) +
+        (movable.has(n) ? 2 : 0) +
+        (marks.vias.has(n) ? 4 : 0) +
+        (marks.targets.has(n) ? 8 : 0) +
+        (input.selected === n ? 16 : 0)
+      );
+    };
     const geometry = `${px} ${flipped} ${el.width}`;
     const before = shownCells.current?.geometry === geometry ? shownCells.current : undefined;
     if (!before) ctx.drawImage(s.squares, 0, 0);
@@ -411,8 +418,13 @@ export function DamBoard(props: DamBoardProps) {
         c - ctx.lineWidth,
       );
     };
-    const looks: string[] = [];
-    for (const n of squares) {
+    const wash = (x: number, y: number, colour: string) => {
+      ctx.fillStyle = colour;
+      ctx.fillRect(x, y, c, c);
+    };
+    const looks: number[] = [];
+    for (let i = 0; i < squares.length; i++) {
+      const n = squares[i]!;
       const now = (looks[n] = look(n));
       if (before && before.looks[n] === now) continue;
       const cell = cellAt(n);
@@ -425,12 +437,8 @@ export function DamBoard(props: DamBoardProps) {
         const h = Math.ceil(y + c) - y0;
         ctx.drawImage(s.squares, x0, y0, w, h, x0, y0, w, h);
       }
-      const wash = (colour: string) => {
-        ctx.fillStyle = colour;
-        ctx.fillRect(x, y, c, c);
-      };
-      if (washed.has(n)) wash('rgba(255, 213, 79, 0.28)');
-      if (movable.has(n)) wash('rgba(255, 255, 255, 0.12)');
+      if (washed(n)) wash(x, y, 'rgba(255, 213, 79, 0.28)');
+      if (movable.has(n)) wash(x, y, 'rgba(255, 255, 255, 0.12)');
       if (marks.vias.has(n)) ring(x, y, 'rgba(255, 193, 7, 0.7)', 2);
       if (marks.targets.has(n)) {
         ctx.fillStyle = 'rgba(76, 175, 80, 0.85)';
@@ -505,12 +513,17 @@ export function DamBoard(props: DamBoardProps) {
     started.current.set(m, start);
     let crowned = false;
     const hops = m.move.path.length;
+    // The cells it passes and those it takes, worked out once per flight.
+    const stops = [m.move.from, ...m.move.path].map(cellAt);
+    const spots = taken.map(([sq]) => cellAt(sq));
+    // Without captures nothing fades, and the flight ends when the cap lands.
+    const end = hops * HOP_MS + (taken.length > 0 ? FADE_MS : 0);
     const step = (now: number) => {
       const elapsed = Math.max(0, now - start);
       const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
       const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
-      const a = cellAt(hop === 0 ? m.move.from : m.move.path[hop - 1]!);
-      const b = cellAt(m.move.path[hop]!);
+      const a = stops[hop]!;
+      const b = stops[hop + 1]!;
       const e = ease(Math.max(0, t));
       const done = elapsed >= hops * HOP_MS;
       if (mover) {
@@ -522,14 +535,14 @@ export function DamBoard(props: DamBoardProps) {
         }
       }
       const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
-      taken.forEach(([sq], i) => {
+      for (let i = 0; i < spots.length; i++) {
         const el = fading.current[i];
-        if (!el) return;
-        const p = cellAt(sq);
+        const p = spots[i]!;
+        if (!el) continue;
         el.style.opacity = String(1 - fade);
         el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
-      });
-      if (elapsed < hops * HOP_MS + FADE_MS) {
+      }
+      if (elapsed < end) {
         frame.current = requestAnimationFrame(step);
       }
     };
