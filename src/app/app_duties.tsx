@@ -48,6 +48,7 @@ export class AppServicesRun {
   private askTimer: ReturnType<typeof setTimeout> | null = null;
   private pending: PushMessage | null = null;
   private shown = true;
+  private startSteps: ReturnType<typeof setTimeout>[] = [];
   private readonly offs: (() => void)[] = [];
 
   constructor(
@@ -74,6 +75,8 @@ export class AppServicesRun {
         const signedIn = state instanceof SignedIn;
         if (signedIn === this.signedIn) return;
         this.signedIn = signedIn;
+        // Handled here from now on: the start's own steps would repeat it.
+        this.cancelStartSteps();
         this.sync();
         if (signedIn) this.onSignedIn();
       }),
@@ -98,12 +101,23 @@ export class AppServicesRun {
       }),
     );
     this.listenForPush();
-    this.sync();
-    if (this.signedIn) this.onSignedIn();
+    // Each sends a request. Started with the first page after sign-in, so each goes
+    // in a task of its own: a cheap phone paints that page between them.
+    this.startSteps = [
+      setTimeout(() => this.sync()),
+      setTimeout(() => {
+        if (this.signedIn) this.onSignedIn();
+      }),
+    ];
+  }
+
+  private cancelStartSteps(): void {
+    for (const step of this.startSteps.splice(0)) clearTimeout(step);
   }
 
   dispose(): void {
     this.shown = false;
+    this.cancelStartSteps();
     for (const off of this.offs.splice(0)) off();
     this.heartbeat.stop();
     if (this.askTimer !== null) clearTimeout(this.askTimer);
@@ -236,11 +250,20 @@ export function AppDuties() {
     run.start();
     return () => run.dispose();
   }, [run]);
+  // The banner asks for the active table as it mounts: a task after the run's start,
+  // whose requests would share its task otherwise.
+  const [bannerDue, setBannerDue] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBannerDue(true));
+    return () => clearTimeout(timer);
+  }, []);
   const { data: update } = useQuery(appUpdateProvider(scope));
   return (
     <>
       <GameOnHost />
-      {!update?.required && <ActiveTableBanner fetchEvery={4000} staleAfter={15_000} />}
+      {bannerDue && !update?.required && (
+        <ActiveTableBanner fetchEvery={4000} staleAfter={15_000} />
+      )}
     </>
   );
 }

@@ -34,7 +34,12 @@ export function LoginScreen() {
 
   const validate = (): boolean => {
     const found = { email: signInEmailRule(email), password: signInPasswordRule(password) };
-    setErrors(found);
+    // Unchanged errors render nothing, so a valid tap does no render of its own.
+    setErrors((shown) =>
+      (shown.email ?? null) === found.email && (shown.password ?? null) === found.password
+        ? shown
+        : found,
+    );
     return !found.email && !found.password;
   };
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { useMounted } from '../../core/use_mounted';
 import { useShowError } from '../../core/widgets/show_error';
 
@@ -27,7 +27,10 @@ export function useBusyRun(): {
     if (running.current) return;
     if (options.check && !options.check()) return;
     running.current = true;
-    setBusy(true);
+    // Drawn in a task after the tap's: a button that was focused and gets disabled
+    // costs a focus change and a style pass, and the tap's task already carries the
+    // pointer, mouse and click events on a slow phone. `running` drops taps meanwhile.
+    startTransition(() => setBusy(true));
     try {
       await action();
     } catch (e) {
