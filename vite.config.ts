@@ -108,6 +108,26 @@ function iconModules(): Plugin {
   };
 }
 
+// A lazy chunk's style sheets are added by Vite's load helper, all in one task, and
+// each new <link> costs a few milliseconds of main thread on a slow phone (the
+// lobby's and the app duties' add eight or more at once). Each is added in a task of
+// its own instead; the chunk still waits for every sheet to load before it runs, so
+// nothing shows unstyled.
+const appendOnce = 'document.head.appendChild(link)';
+
+function sheetsOnePerTask(): Plugin {
+  return {
+    name: 'sheets-one-per-task',
+    apply: 'build',
+    transform(code, id) {
+      if (id !== '\0vite/preload-helper.js') return null;
+      if (!code.includes(appendOnce))
+        this.error("Vite's load helper no longer adds links as expected");
+      return code.replace(appendOnce, `setTimeout(() => ${appendOnce})`);
+    },
+  };
+}
+
 const classNames = new Map<string, string>();
 
 /** "c" and a base-36 serial per class of each file: stable within one build. */
@@ -122,7 +142,7 @@ function shortClassName(name: string, filename: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconModules(), react(), demoServiceWorker(mode === 'demo')],
+  plugins: [iconModules(), react(), demoServiceWorker(mode === 'demo'), sheetsOnePerTask()],
   css: {
     // Short class names in builds: every name is in a chunk's class map and in the CSS.
     modules: mode === 'test' ? {} : { generateScopedName: shortClassName },
