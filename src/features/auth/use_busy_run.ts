@@ -27,9 +27,13 @@ export function useBusyRun(): {
     if (running.current) return;
     if (options.check && !options.check()) return;
     running.current = true;
-    // Drawn in a task after the tap's: a button that was focused and gets disabled
-    // costs a focus change and a style pass, and the tap's task already carries the
-    // pointer, mouse and click events on a slow phone. `running` drops taps meanwhile.
+    // The tapped button is disabled while busy, which takes its focus anyway. Taken
+    // here, the render that disables it neither moves focus nor forces a style pass
+    // (React puts the focus back after a commit, which makes the browser work out
+    // styles at once). A text field keeps its focus, so the keyboard stays as it is.
+    if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
+    // Drawn in a task after the tap's, which already carries the pointer, mouse and
+    // click events on a slow phone. `running` drops taps meanwhile.
     startTransition(() => setBusy(true));
     try {
       await action();

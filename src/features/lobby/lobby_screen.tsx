@@ -216,7 +216,9 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
           >
             <Header firstName={user?.firstName ?? ''} bell={slots.bell} />
             <WalletBalanceCard compact />
-            {slots.resume}
+            {/* Mounted with the rest, a frame later: its request then goes in a task
+                apart from the wallet's. It shows once that request answers. */}
+            {rest && slots.resume}
             {slots.update}
             <InviteBanner />
             {!filtering && featured.length > 0 && (
