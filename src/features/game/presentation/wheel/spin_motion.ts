@@ -23,9 +23,61 @@ export interface SpinMotionOptions {
   reducedMotion?: boolean;
 }
 
-const flickSeconds = 0.56;
+/** How long the pointer takes to spring home after a kick. */
+export const flickSeconds = 0.56;
 const tickGapSeconds = 0.045;
-const driftPerSecond = 0.16;
+/** The idle drift, in radians a second. */
+export const driftPerSecond = 0.16;
+
+/** A spin as planned at its first frame: enough to tell where the wheel is at any time. */
+export interface SpinPlan {
+  /** Frame time of the spin's first frame. */
+  readonly startMs: number;
+  /** Frame time at which the motion's clock read 0. */
+  readonly originMs: number;
+  readonly durationMs: number;
+  /** The turning part of the spin; the hold follows. */
+  readonly motionMs: number;
+  readonly from: number;
+  readonly to: number;
+  readonly curve: DramaticSpinCurve;
+  /** Heartbeats counted before the first frame. */
+  readonly beats: number;
+}
+
+/** The phase at motion progress `t` (0 to 1, the hold excluded). */
+export function phaseAt(t: number): SpinPhase {
+  if (t >= 1) return SpinPhase.landed;
+  if (t >= 0.68) return SpinPhase.crawl;
+  return t > 0.3 ? SpinPhase.slowing : SpinPhase.fast;
+}
+
+/** The tension at motion progress `t`, in steps of 1/50. */
+export function tensionAt(t: number): number {
+  if (t >= 1) return 1;
+  let f: number;
+  if (t >= 0.68) {
+    f = 0.72 + (0.28 * (t - 0.68)) / 0.32;
+  } else {
+    const u = Math.min(1, Math.max(0, (t - 0.08) / 0.6));
+    f = 0.72 * u * u;
+  }
+  // Halves away from zero; f is never negative.
+  return Math.floor(f * 50 + 0.5) / 50;
+}
+
+/** Seconds per heartbeat at `tension`. */
+export function beatSeconds(tension: number): number {
+  return 1.1 - 0.47 * tension;
+}
+
+/** The heartbeat's pulse after `beats` beats, 0 to 1: a strong bump at 6 % of the beat, a weaker one at 27 %. */
+export function beatPulse(beats: number): number {
+  const m = beats - Math.floor(beats);
+  const a = (m - 0.06) / 0.055;
+  const b = (m - 0.27) / 0.055;
+  return Math.min(1, Math.exp(-a * a) + 0.65 * Math.exp(-b * b));
+}
 
 /**
  * The state behind the wheel: turns a command into a timed spin that ends on
@@ -62,6 +114,7 @@ export class SpinMotion {
   private flickStart = -Infinity;
   private beats = 0;
   private lastBeat = 0;
+  private planned: SpinPlan | null = null;
   private readonly unlisten: () => void;
 
   constructor(options: SpinMotionOptions) {
@@ -85,12 +138,27 @@ export class SpinMotion {
     return Math.min(1, Math.max(0, (this.clock - this.flickStart) / flickSeconds));
   }
 
-  /** The heartbeat's pulse, 0 to 1: a strong bump at 6 % of the beat, a weaker one at 27 %. */
+  /** The heartbeat's pulse, 0 to 1. */
   get beat(): number {
-    const m = this.beats - Math.floor(this.beats);
-    const a = (m - 0.06) / 0.055;
-    const b = (m - 0.27) / 0.055;
-    return Math.min(1, Math.exp(-a * a) + 0.65 * Math.exp(-b * b));
+    return beatPulse(this.beats);
+  }
+
+  /** The running spin, from its first frame on; null at rest. */
+  get plan(): SpinPlan | null {
+    if (!this.spinning || this.spinStartMs === null || this.startedAtMs === null) return null;
+    if (this.planned?.startMs !== this.spinStartMs) {
+      this.planned = {
+        startMs: this.spinStartMs,
+        originMs: this.startedAtMs,
+        durationMs: this.durationMs,
+        motionMs: this.motionShare * this.durationMs,
+        from: this.from,
+        to: this.to,
+        curve: this.curve,
+        beats: this.beats,
+      };
+    }
+    return this.planned;
   }
 
   dispose(): void {
@@ -154,17 +222,8 @@ export class SpinMotion {
       }
       return;
     }
-    let f: number;
-    if (t >= 0.68) {
-      c.phase.value = SpinPhase.crawl;
-      f = 0.72 + (0.28 * (t - 0.68)) / 0.32;
-    } else {
-      c.phase.value = t > 0.3 ? SpinPhase.slowing : SpinPhase.fast;
-      const u = Math.min(1, Math.max(0, (t - 0.08) / 0.6));
-      f = 0.72 * u * u;
-    }
-    // Halves away from zero; f is never negative.
-    c.tension.value = Math.floor(f * 50 + 0.5) / 50;
+    c.phase.value = phaseAt(t);
+    c.tension.value = tensionAt(t);
   }
 
   private tick(k: number): void {
@@ -198,7 +257,7 @@ export class SpinMotion {
     const dt = Math.min(0.1, Math.max(0, a - this.lastClock));
     this.lastClock = a;
     if (!this.spinning && !this.reducedMotion) this.rotation += driftPerSecond * dt;
-    this.beats += dt / (1.1 - 0.47 * this.controller.tension.value);
+    this.beats += dt / beatSeconds(this.controller.tension.value);
     const whole = Math.floor(this.beats);
     if (whole !== this.lastBeat) {
       this.lastBeat = whole;

@@ -35,8 +35,9 @@ const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /**
  * The animal wheel: one frame loop for the life of the wheel. Its parts are
- * canvases painted once (the face again when the layout or picks change) and
- * turned or faded each frame by the compositor. Memoised: the page's renders
+ * canvases painted once (the face again when the layout or picks change),
+ * faded each frame and turned by compositor animations made when a spin
+ * starts or ends. Memoised: the page's renders
  * while it turns pass it nothing new.
  */
 export const SpinWheel = memo(function SpinWheel({
@@ -133,7 +134,7 @@ export const SpinWheel = memo(function SpinWheel({
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
     observer?.observe(box);
 
-    const paint = () => {
+    const paint = (time: number) => {
       if (!ready || side <= 0) return;
       let painter = painterRef.current;
       if (!painter || painter.s !== side) {
@@ -153,10 +154,11 @@ export const SpinWheel = memo(function SpinWheel({
       }
       painter.update(
         {
+          timeMs: time,
+          plan: motion.plan,
           rotation: motion.rotation,
           clock: motion.clock,
           pointerIndex: motion.pointerIndex,
-          flick: motion.flick,
           beat: motion.beat,
           phase: controller.phase.value,
           tension: controller.tension.value,
@@ -174,7 +176,7 @@ export const SpinWheel = memo(function SpinWheel({
       handle = clock.request(loop);
       motion.frame(time);
       mark();
-      paint();
+      paint(time);
     };
     handle = clock.request(loop);
     return () => {

@@ -2,12 +2,24 @@ import { NEARLY_HIDDEN, StyleSlot } from '../../../../core/widgets/style_slot';
 import type { Argb, Segment } from '../../domain/models';
 import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
+import { driftPerSecond, flickSeconds, phaseAt, type SpinPlan } from './spin_motion';
 import { SpinPhase } from './spin_wheel_controller';
+import {
+  jumpMs,
+  keyframes,
+  progressAt,
+  rotationAt,
+  sampleSpin,
+  simplify,
+  slotEntries,
+  type Point,
+  type SpinSample,
+} from './wheel_tracks';
 
 // The wheel's drawing. Every part (face, bezel, sheen, bulbs, hub, pointer,
 // glow, the slot highlight) is painted once into a canvas of its own; a frame
-// only turns, scales and fades those elements, so nothing is repainted while
-// the wheel turns.
+// only fades those elements, and compositor animations turn and scale them, so
+// nothing is repainted while the wheel turns.
 // All lengths are shares of the wheel's side `s`, in CSS pixels.
 
 const tau = 2 * Math.PI;
@@ -431,10 +443,13 @@ function elasticOut(t: number): number {
 }
 
 export interface FrameState {
+  /** The frame's time on the frame clock (the document timeline's time). */
+  timeMs: number;
+  /** The running spin; null at rest. */
+  plan: SpinPlan | null;
   rotation: number;
   clock: number;
   pointerIndex: number | null;
-  flick: number;
   beat: number;
   phase: SpinPhase;
   tension: number;
@@ -473,6 +488,9 @@ function shown(l: Layer, x: number, y: number): HTMLCanvasElement {
 }
 
 const fixed = (n: number) => n.toFixed(4);
+const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
+/** The idle drift is one long animation, started again well before it ends. */
+const driftSpanMs = 4 * 3600_000;
 const bulbGroups = 12;
 const hidden = String(NEARLY_HIDDEN);
 
@@ -506,14 +524,15 @@ export class WheelPainter {
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
   private readonly style: {
-    glow: StyleSlot;
     glowAlpha: StyleSlot;
-    rotor: StyleSlot;
     active: StyleSlot;
     activeAlpha: StyleSlot;
-    hub: StyleSlot;
-    pointer: StyleSlot;
   };
+  /** What the running animations were made for; any change makes them again. */
+  private made: { plan: SpinPlan | null; reducedMotion: boolean; count: number } | null = null;
+  private drift: { from: number; atMs: number } | null = null;
+  private readonly running = new Map<Element, Animation>();
+  private queue: (() => void)[] = [];
 
   constructor(
     readonly s: number,
@@ -556,13 +575,9 @@ export class WheelPainter {
       el.style.willChange = 'transform, opacity';
     }
     this.style = {
-      glow: new StyleSlot(this.glowWrap, 'transform'),
       glowAlpha: new StyleSlot(this.glowWrap, 'opacity'),
-      rotor: new StyleSlot(this.rotor, 'transform'),
       active: new StyleSlot(this.active, 'transform'),
       activeAlpha: new StyleSlot(this.active, 'opacity'),
-      hub: new StyleSlot(this.hubEl, 'transform'),
-      pointer: new StyleSlot(this.pointerEl, 'transform'),
     };
     this.style.activeAlpha.set(hidden);
   }
@@ -686,9 +701,12 @@ export class WheelPainter {
     return { key, layer: l };
   }
 
-  /** One frame: places, turns and fades the elements. */
+  /**
+   * One frame: fades the elements. Turning and scaling are compositor
+   * animations, made when a spin starts or ends (one part a frame): a frame
+   * that wrote a transform would have the page's layers worked out again.
+   */
   update(f: FrameState, segments: readonly Segment[], pickedIds: ReadonlySet<string>): void {
-    const { s, pad } = this;
     const T = f.tension;
     const B = f.reducedMotion ? 0 : f.beat;
     const landed = f.phase === SpinPhase.landed;
@@ -701,22 +719,154 @@ export class WheelPainter {
       else this.glowWrap.append(el);
       this.glowEl = el;
     }
-    const grow = 1 + (10 * B * T + 15 * B * T) / (0.48 * s + pad);
-    this.style.glow.set(`scale(${fixed(grow)})`);
     this.style.glowAlpha.set(fixed(Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T))));
-
-    this.style.rotor.set(`rotate(${fixed(f.rotation)}rad)`);
     this.updateActive(f, segments, pickedIds);
     this.updateLights(f);
 
-    this.style.hub.set(`scale(${fixed(1 + 0.07 * B * T)})`);
-
-    let turn = 0;
-    if (f.flick < 1) {
-      const k = f.phase === SpinPhase.crawl || landed ? 0.42 : 0.3;
-      turn = -k * (1 - elasticOut(f.flick));
+    const m = this.made;
+    if (
+      !m ||
+      m.plan !== f.plan ||
+      m.reducedMotion !== f.reducedMotion ||
+      m.count !== segments.length
+    ) {
+      this.made = { plan: f.plan, reducedMotion: f.reducedMotion, count: segments.length };
+      this.queue = [];
+      if (f.plan) this.planSpin(f.plan, f.reducedMotion, segments.length);
+      else this.planRest(f);
+    } else if (!f.plan && !f.reducedMotion) {
+      this.keepDrifting(f);
     }
-    this.style.pointer.set(`rotate(${fixed(turn)}rad)`);
+    this.queue.shift()?.();
+  }
+
+  /** Plays `frames` on `el` from `startMs` (frame clock), in place of what it played. */
+  private play(el: HTMLElement, frames: Keyframe[], durationMs: number, startMs: number): void {
+    this.stop(el);
+    if (typeof el.animate !== 'function') return;
+    const animation = el.animate(frames, {
+      duration: durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    // The frame clock keeps the document timeline's time.
+    animation.startTime = startMs;
+    this.running.set(el, animation);
+  }
+
+  private stop(el: Element): void {
+    this.running.get(el)?.cancel();
+    this.running.delete(el);
+  }
+
+  /** At rest: the idle drift; the halo, hub and pointer still. */
+  private planRest(f: FrameState): void {
+    this.rotor.style.transform = rotate(f.rotation);
+    this.drift = null;
+    if (f.reducedMotion) this.stop(this.rotor);
+    else this.startDrift(f);
+    for (const el of [this.glowWrap, this.hubEl]) {
+      this.stop(el);
+      el.style.transform = 'scale(1)';
+    }
+    this.stop(this.pointerEl);
+    this.pointerEl.style.transform = rotate(0);
+  }
+
+  private startDrift(f: FrameState): void {
+    this.drift = { from: f.rotation, atMs: f.timeMs };
+    const to = f.rotation + (driftPerSecond * driftSpanMs) / 1000;
+    this.play(
+      this.rotor,
+      [{ transform: rotate(f.rotation) }, { transform: rotate(to) }],
+      driftSpanMs,
+      f.timeMs,
+    );
+  }
+
+  /** Starts the drift again where the motion is when the two part (after a long gap between frames). */
+  private keepDrifting(f: FrameState): void {
+    const d = this.drift;
+    if (!d) return;
+    const since = f.timeMs - d.atMs;
+    const expected = d.from + (driftPerSecond * since) / 1000;
+    if (Math.abs(expected - f.rotation) > 1e-3 || since > driftSpanMs / 2) this.startDrift(f);
+  }
+
+  /**
+   * A spin's whole course as keyframes, one part a frame from the frame after
+   * the busy one that starts it; each still starts at the spin's first frame.
+   */
+  private planSpin(plan: SpinPlan, reducedMotion: boolean, count: number): void {
+    const M = plan.motionMs;
+    let samples: SpinSample[] | null = null;
+    const sampled = () => (samples ??= sampleSpin(plan));
+    const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
+    this.queue.push(
+      () => {
+        const turning: Point[] = [];
+        for (let x = 0; x < M; x += 16) turning.push({ x, v: [rotationAt(plan, x)] });
+        turning.push({ x: M, v: [plan.to] });
+        const frames = keyframes(simplify(turning, [0.003]), M, (v) => ({
+          transform: rotate(v[0]!),
+        }));
+        this.play(this.rotor, frames, M, plan.startMs);
+      },
+      // The page's own start takes the next frames; the pointer's first kicks can wait.
+      ...wait(3),
+      () => this.playPointer(plan, sampled(), reducedMotion ? 0 : count),
+      // No throb before the tension rises, well after this.
+      ...wait(6),
+      () => this.playBeat(plan, sampled(), reducedMotion),
+    );
+  }
+
+  /** The pointer kicks back at every slot edge and springs home. */
+  private playPointer(plan: SpinPlan, samples: readonly SpinSample[], count: number): void {
+    const entries = slotEntries(plan, count);
+    if (entries.length === 0) {
+      this.stop(this.pointerEl);
+      this.pointerEl.style.transform = rotate(0);
+      return;
+    }
+    const times = withJumps(
+      samples.map((p) => p.x),
+      entries.map((e) => e.x),
+    );
+    let e = 0;
+    const points = times.map((x) => {
+      while (e + 1 < entries.length && entries[e + 1]!.x <= x) e++;
+      const f = (x - entries[e]!.x) / (1000 * flickSeconds);
+      const phase = phaseAt(progressAt(plan, x));
+      const k = phase === SpinPhase.crawl || phase === SpinPhase.landed ? 0.42 : 0.3;
+      return { x, v: [f < 1 ? -k * (1 - elasticOut(f)) : 0] };
+    });
+    const D = plan.durationMs;
+    const frames = keyframes(simplify(points, [0.006]), D, (v) => ({ transform: rotate(v[0]!) }));
+    this.play(this.pointerEl, frames, D, plan.startMs);
+  }
+
+  /** The halo and the hub throb with the heartbeat, harder as the tension grows. */
+  private playBeat(plan: SpinPlan, samples: readonly SpinSample[], reducedMotion: boolean): void {
+    if (reducedMotion) {
+      for (const el of [this.glowWrap, this.hubEl]) {
+        this.stop(el);
+        el.style.transform = 'scale(1)';
+      }
+      return;
+    }
+    const { s, pad } = this;
+    const glow: Point[] = [];
+    const hub: Point[] = [];
+    for (const p of samples) {
+      const BT = p.beat * p.tension;
+      glow.push({ x: p.x, v: [1 + (10 * BT + 15 * BT) / (0.48 * s + pad)] });
+      hub.push({ x: p.x, v: [1 + 0.07 * BT] });
+    }
+    const D = plan.durationMs;
+    const scale = (v: readonly number[]) => ({ transform: `scale(${fixed(v[0]!)})` });
+    this.play(this.glowWrap, keyframes(simplify(glow, [0.002]), D, scale), D, plan.startMs);
+    this.play(this.hubEl, keyframes(simplify(hub, [0.004]), D, scale), D, plan.startMs);
   }
 
   private updateActive(
@@ -762,4 +912,16 @@ export class WheelPainter {
       bulb.glow.set(x > 0.35 ? alpha : hidden);
     }
   }
+}
+
+/**
+ * Sample times with a jump at each of `edges` (a point just before it and one
+ * on it), in order, each once.
+ */
+function withJumps(grid: readonly number[], edges: readonly number[]): number[] {
+  const last = grid[grid.length - 1] ?? 0;
+  const all = [...grid, ...edges.flatMap((x) => [x - jumpMs, x])]
+    .filter((x) => x >= 0 && x <= last)
+    .sort((a, b) => a - b);
+  return all.filter((x, i) => i === 0 || x > all[i - 1]!);
 }

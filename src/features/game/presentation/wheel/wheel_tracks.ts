@@ -1,0 +1,140 @@
+import { beatPulse, beatSeconds, phaseAt, tensionAt, type SpinPlan } from './spin_motion';
+import type { SpinPhase } from './spin_wheel_controller';
+import { WheelMath } from './wheel_math';
+
+// A spin's whole timeline is known at its first frame, so the wheel's turning
+// and throbbing can be handed to the compositor as keyframes up front: a frame
+// then writes no transform. These are the timeline's samples and the helpers
+// that turn them into keyframes; what each part looks like stays with the
+// painter.
+
+/** A value (one or more numbers) at `x` ms after a track's start. */
+export interface Point {
+  readonly x: number;
+  readonly v: readonly number[];
+}
+
+/** The spin's state at `x` ms after its first frame. */
+export interface SpinSample {
+  readonly x: number;
+  readonly phase: SpinPhase;
+  readonly tension: number;
+  readonly beat: number;
+  /** Seconds on the motion's clock. */
+  readonly clock: number;
+  readonly rotation: number;
+}
+
+/** Width of a step between two held values: short enough to read as a jump. */
+export const jumpMs = 1;
+
+/** Where the wheel is turned `x` ms into the spin. */
+export function rotationAt(plan: SpinPlan, x: number): number {
+  const t = Math.min(1, Math.max(0, x / plan.motionMs));
+  return t >= 1 ? plan.to : plan.from + (plan.to - plan.from) * plan.curve.transform(t);
+}
+
+/** Motion progress (0 to 1) `x` ms into the spin. */
+export function progressAt(plan: SpinPlan, x: number): number {
+  return Math.min(1, Math.max(0, x / plan.motionMs));
+}
+
+/** The spin every `stepMs` from its first frame to the end of its hold. */
+export function sampleSpin(plan: SpinPlan, stepMs = 16): SpinSample[] {
+  const out: SpinSample[] = [];
+  let beats = plan.beats;
+  let x = 0;
+  for (let next = 0; ; next = Math.min(plan.durationMs, next + stepMs)) {
+    // The heartbeat's pace at the step's middle.
+    beats += (next - x) / 1000 / beatSeconds(tensionAt(progressAt(plan, (x + next) / 2)));
+    x = next;
+    const t = progressAt(plan, next);
+    out.push({
+      x: next,
+      phase: phaseAt(t),
+      tension: tensionAt(t),
+      beat: beatPulse(beats),
+      clock: (plan.startMs + next - plan.originMs) / 1000,
+      rotation: rotationAt(plan, next),
+    });
+    if (next >= plan.durationMs) return out;
+  }
+}
+
+/**
+ * When the pointer passes into a new slot: the spin's start (the pointer's
+ * first slot) and every slot edge the wheel turns past, with the number `m`
+ * of the edge behind the pointer. The slot under the pointer is then
+ * `(−m − 1) mod count`; −(m + 1)·segment, unwrapped, turns a mark to it.
+ */
+export function slotEntries(plan: SpinPlan, count: number): { x: number; m: number }[] {
+  if (count === 0) return [];
+  const seg = WheelMath.segmentAngle(count);
+  // Edge m's slot holds rotations in (m·seg, (m + 1)·seg].
+  const first = Math.ceil(plan.from / seg) - 1;
+  const out = [{ x: 0, m: first }];
+  const last = Math.ceil(plan.to / seg) - 1;
+  let lo = 0;
+  for (let m = first + 1; m <= last; m++) {
+    const edge = m * seg;
+    let a = lo;
+    let b = plan.motionMs;
+    // The curve only grows, so halving finds the edge's time (to well under a millisecond).
+    for (let i = 0; i < 24; i++) {
+      const mid = (a + b) / 2;
+      if (rotationAt(plan, mid) < edge) a = mid;
+      else b = mid;
+    }
+    out.push({ x: b, m });
+    lo = b;
+  }
+  return out;
+}
+
+/**
+ * Drops the points a straight line through their neighbours already gives
+ * within `tol` (one tolerance per number), keeping the first and the last.
+ */
+export function simplify(points: readonly Point[], tol: readonly number[]): Point[] {
+  if (points.length <= 2) return [...points];
+  const out: Point[] = [points[0]!];
+  let a = 0;
+  for (let c = 2; c < points.length; c++) {
+    // A long run is cut now and then: each check looks at every point it spans.
+    if (c - a > maxSpan || !straight(points, a, c, tol)) {
+      a = c - 1;
+      out.push(points[a]!);
+    }
+  }
+  out.push(points[points.length - 1]!);
+  return out;
+}
+
+const maxSpan = 48;
+
+function straight(p: readonly Point[], a: number, c: number, tol: readonly number[]): boolean {
+  const pa = p[a]!;
+  const pc = p[c]!;
+  const span = pc.x - pa.x;
+  for (let i = a + 1; i < c; i++) {
+    const pi = p[i]!;
+    const w = span > 0 ? (pi.x - pa.x) / span : 0;
+    for (let k = 0; k < pi.v.length; k++) {
+      const line = pa.v[k]! + (pc.v[k]! - pa.v[k]!) * w;
+      if (Math.abs(line - pi.v[k]!) > tol[k]!) return false;
+    }
+  }
+  return true;
+}
+
+/** Keyframes of `points` over `durationMs` (points from 0 to `durationMs`). */
+export function keyframes(
+  points: readonly Point[],
+  durationMs: number,
+  format: (v: readonly number[]) => Keyframe,
+): Keyframe[] {
+  return points.map((p) => ({
+    ...format(p.v),
+    offset: durationMs > 0 ? Math.min(1, Math.max(0, p.x / durationMs)) : 0,
+  }));
+}
