@@ -27,13 +27,10 @@ export function useBusyRun(): {
     if (running.current) return;
     if (options.check && !options.check()) return;
     running.current = true;
-    // The tapped button is disabled while busy, which takes its focus anyway. Taken
-    // here, the render that disables it neither moves focus nor forces a style pass
-    // (React puts the focus back after a commit, which makes the browser work out
-    // styles at once). A text field keeps its focus, so the keyboard stays as it is.
-    if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
     // Drawn in a task after the tap's, which already carries the pointer, mouse and
-    // click events on a slow phone. `running` drops taps meanwhile.
+    // click events on a slow phone. Disabling the tapped button, still focused, moves
+    // its focus and makes the browser work out styles at once: that cost goes with
+    // the render. `running` drops taps meanwhile.
     startTransition(() => setBusy(true));
     try {
       await action();
