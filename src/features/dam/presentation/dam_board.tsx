@@ -42,6 +42,8 @@ const FRAME = 10;
 // The gap between a cap and its cell's edge, as a share of the cell.
 const INSET = 0.08;
 
+type Marks = ReturnType<typeof highlights>;
+
 interface Token {
   square: number;
   piece: DamPiece;
@@ -271,8 +273,10 @@ export function DamBoard(props: DamBoardProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [side, setSide] = useState(0);
   // A new position is taken in during the render that brings it, so the
-  // move's first frame costs one render and one commit.
-  const [settled, setSettled] = useState<Motion | undefined>(undefined);
+  // move's first frame costs one render and one commit. The move that has
+  // played out is kept in a ref: its settle repaints and reopens the board
+  // without a render.
+  const settled = useRef<Motion | undefined>(undefined);
   const view = useRef<Shown | undefined>(undefined);
   // One query list per board: matchMedia parses its query on every call.
   const motionQuery = useRef<MediaQueryList | null | undefined>(undefined);
@@ -286,19 +290,43 @@ export function DamBoard(props: DamBoardProps) {
   if (!view.current) view.current = shownAt(board, lastMove);
   else if (board !== view.current.board) {
     const before = view.current;
-    const old = before.motion && before.motion !== settled ? before.rest : before.full;
+    const old = before.motion && before.motion !== settled.current ? before.rest : before.full;
     view.current = nextShown(before, old, board, lastMove, reducedMotion);
   }
-  const shown = view.current;
-  const motion = shown.motion !== settled ? shown.motion : undefined;
-  const tokens = motion ? shown.rest : shown.full;
-  const animating = motion !== undefined;
   // A half-typed move belongs to the position it was typed on.
   const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
     board,
     input: noInput,
   });
   const input = typed.board === board ? typed.input : noInput;
+  const marksMade = useRef<{ key: readonly unknown[]; marks: Marks; movable: Set<number> }>(
+    undefined,
+  );
+  /** What the board shows: the move in flight until it has played out, then its position. */
+  const now = () => {
+    const shown = view.current!;
+    const motion = shown.motion !== settled.current ? shown.motion : undefined;
+    const active = enabled && motion === undefined;
+    const key = [active, legalMoves, input];
+    let made = marksMade.current;
+    if (!made || !same(key, made.key)) {
+      made = marksMade.current = {
+        key,
+        marks: highlights(active ? legalMoves : [], input),
+        movable: new Set(active ? legalMoves.map((m) => m.from) : []),
+      };
+    }
+    return {
+      motion,
+      tokens: motion ? shown.rest : shown.full,
+      animating: motion !== undefined,
+      active,
+      marks: made.marks,
+      movable: made.movable,
+    };
+  };
+  // Reassigned when the move settles, so this render's drawing sees the settled board.
+  let { motion, tokens, animating, active, marks, movable } = now();
   const sprites = useRef<Sprites | undefined>(undefined);
   const frame = useRef(0);
   const latest = useRef(props);
@@ -316,9 +344,11 @@ export function DamBoard(props: DamBoardProps) {
   }, []);
 
   // The move's clicks, and the settle onto the position once it has played.
-  useEffect(() => {
-    if (!motion) return;
-    const m = motion.move;
+  // Set up in the commit, so a move's start needs no task of its own for effects.
+  useLayoutEffect(() => {
+    const playing = motion;
+    if (!playing) return;
+    const m = playing.move;
     const hops = m.path.length;
     const timers: number[] = [];
     for (let i = 0; i < hops; i++) {
@@ -329,11 +359,10 @@ export function DamBoard(props: DamBoardProps) {
         if (m.captures.length > 0) haptics.mediumImpact();
       }, hops * HOP_MS),
     );
-    timers.push(window.setTimeout(() => setSettled(motion), hops * HOP_MS + SETTLE_MS));
+    timers.push(window.setTimeout(() => settle.current(playing), hops * HOP_MS + SETTLE_MS));
     return () => timers.forEach((t) => window.clearTimeout(t));
   }, [motion]);
 
-  const active = enabled && !animating;
   // The squares go off at once, but come back on only in the frame that paints
   // the board they belong to. A board that is off (not our turn, or over)
   // disables its buttons; a move in flight only marks the hit layer
@@ -345,14 +374,6 @@ export function DamBoard(props: DamBoardProps) {
   if (!active) opened.current = false;
   const hits = useRef<HTMLFieldSetElement>(null);
   const squaresShown = useRef(nothingShown());
-  const marks = useMemo(
-    () => highlights(active ? legalMoves : [], input),
-    [active, legalMoves, input],
-  );
-  const movable = useMemo(
-    () => new Set(active ? legalMoves.map((m) => m.from) : []),
-    [active, legalMoves],
-  );
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const px = Math.round(side * dpr);
@@ -375,11 +396,11 @@ export function DamBoard(props: DamBoardProps) {
   // squares, which meet only at their corners, so a square's box (rounded out
   // to whole pixels) holds its own drawing and the plain light squares around it.
   const shownCells = useRef<{ geometry: string; looks: number[] } | undefined>(undefined);
-  const paintKey = [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
+  const paintKey = () => [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
   const paintBoard = () => {
     const el = canvas.current;
-    if (!el || side === 0 || same(paintKey, painted.current)) return;
-    const key = paintKey;
+    const key = paintKey();
+    if (!el || side === 0 || same(key, painted.current)) return;
     if (el.width !== px) el.width = el.height = px;
     const ctx = el.getContext('2d');
     if (!ctx) return;
@@ -554,11 +575,11 @@ export function DamBoard(props: DamBoardProps) {
   // changed them: that commit's frame already holds the render and the style
   // work of the squares over the board. They change together, so the look is
   // the same, one frame later.
-  const flightKey = [motion, side, flipped];
+  const flightKey = () => [motion, side, flipped];
   const flight = useRef<{ key: readonly unknown[]; stop: () => void } | undefined>(undefined);
   const draw = useRef(() => undefined as void);
   const drawFrame = useRef(0);
-  useLayoutEffect(() => {
+  const sync = () => {
     const el = hits.current;
     if (el) {
       showSquares(squaresShown.current, el, tokens, input.selected, marks.targets);
@@ -576,12 +597,15 @@ export function DamBoard(props: DamBoardProps) {
           el.removeAttribute('aria-disabled');
         }
       }
-      if (flight.current && same(flightKey, flight.current.key)) return;
+      const key = flightKey();
+      if (flight.current && same(key, flight.current.key)) return;
       flight.current?.stop();
-      flight.current = { key: flightKey, stop: fly() };
+      flight.current = { key, stop: fly() };
     };
     const due =
-      !same(paintKey, painted.current) || !flight.current || !same(flightKey, flight.current.key);
+      !same(paintKey(), painted.current) ||
+      !flight.current ||
+      !same(flightKey(), flight.current.key);
     if (!due || drawFrame.current !== 0) return;
     drawFrame.current = requestAnimationFrame(() => {
       drawFrame.current = requestAnimationFrame(() => {
@@ -589,7 +613,8 @@ export function DamBoard(props: DamBoardProps) {
         draw.current();
       });
     });
-  });
+  };
+  useLayoutEffect(sync);
   useEffect(
     () => () => {
       cancelAnimationFrame(drawFrame.current);
@@ -603,6 +628,14 @@ export function DamBoard(props: DamBoardProps) {
   inputNow.current = input;
   const activeNow = useRef(active);
   activeNow.current = active;
+  const settle = useRef((_: Motion) => undefined as void);
+  settle.current = (m: Motion) => {
+    if (view.current?.motion !== m || settled.current === m) return;
+    settled.current = m;
+    ({ motion, tokens, animating, active, marks, movable } = now());
+    activeNow.current = active;
+    sync();
+  };
   const onTap = useCallback((n: number) => {
     if (!activeNow.current || !opened.current) return;
     const p = latest.current;
