@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useMounted } from '../../core/use_mounted';
 import { useShowError } from '../../core/widgets/show_error';
 
@@ -27,11 +27,12 @@ export function useBusyRun(): {
     if (running.current) return;
     if (options.check && !options.check()) return;
     running.current = true;
-    // Drawn in a task after the tap's, which already carries the pointer, mouse and
-    // click events on a slow phone. Disabling the tapped button, still focused, moves
-    // its focus and makes the browser work out styles at once: that cost goes with
-    // the render. `running` drops taps meanwhile.
-    startTransition(() => setBusy(true));
+    // The tapped button is disabled while busy, which takes its focus anyway. Taken
+    // first, the commit that disables it moves no focus, which would make the browser
+    // work out styles at once (React puts a focus lost in a commit back) in the tap's
+    // task. A text field keeps its focus, so the keyboard stays as it is.
+    if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
+    setBusy(true);
     try {
       await action();
     } catch (e) {
