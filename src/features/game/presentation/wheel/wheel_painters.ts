@@ -491,6 +491,8 @@ const fixed = (n: number) => n.toFixed(4);
 const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
 /** The idle drift is one long animation, started again well before it ends. */
 const driftSpanMs = 4 * 3600_000;
+/** Slot edges at least this far apart get the pointer's kick at their exact time. */
+const kickGapMs = 48;
 const bulbGroups = 12;
 const hidden = String(NEARLY_HIDDEN);
 
@@ -801,6 +803,7 @@ export class WheelPainter {
     const M = plan.motionMs;
     let samples: SpinSample[] | null = null;
     const sampled = () => (samples ??= sampleSpin(plan));
+    let edges: { x: number; m: number }[] | null = null;
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
       () => {
@@ -812,9 +815,12 @@ export class WheelPainter {
         }));
         this.play(this.rotor, frames, M, plan.startMs);
       },
-      // The page's own start takes the next frames; the pointer's first kicks can wait.
-      ...wait(3),
-      () => this.playPointer(plan, sampled(), reducedMotion ? 0 : count),
+      // The page's own start takes the next frames; the pointer's first kicks
+      // can wait. Its work is split over frames.
+      ...wait(1),
+      () => void sampled(),
+      () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
+      () => this.playPointer(plan, sampled(), edges ?? []),
       // No throb before the tension rises, well after this.
       ...wait(6),
       () => this.playBeat(plan, sampled(), reducedMotion),
@@ -822,16 +828,24 @@ export class WheelPainter {
   }
 
   /** The pointer kicks back at every slot edge and springs home. */
-  private playPointer(plan: SpinPlan, samples: readonly SpinSample[], count: number): void {
-    const entries = slotEntries(plan, count);
+  private playPointer(
+    plan: SpinPlan,
+    samples: readonly SpinSample[],
+    entries: readonly { x: number; m: number }[],
+  ): void {
     if (entries.length === 0) {
       this.stop(this.pointerEl);
       this.pointerEl.style.transform = rotate(0);
       return;
     }
+    // Edges closer than a few frames apart only show at frame steps, as they
+    // would drawn frame by frame; the others get an exact kick.
+    const apart = entries
+      .filter((en, i) => (entries[i + 1]?.x ?? Infinity) - en.x >= kickGapMs)
+      .map((en) => en.x);
     const times = withJumps(
       samples.map((p) => p.x),
-      entries.map((e) => e.x),
+      apart,
     );
     let e = 0;
     const points = times.map((x) => {
