@@ -344,23 +344,30 @@ export function DamBoard(props: DamBoardProps) {
   }, []);
 
   // The move's clicks, and the settle onto the position once it has played.
-  // Set up in the commit, so a move's start needs no task of its own for effects.
+  // One timer at a time, each setting the next, and set up in the commit: a
+  // move's start pays for one timer and needs no task of its own for effects.
   useLayoutEffect(() => {
     const playing = motion;
     if (!playing) return;
     const m = playing.move;
     const hops = m.path.length;
-    const timers: number[] = [];
-    for (let i = 0; i < hops; i++) {
-      timers.push(window.setTimeout(() => haptics.selectionClick(), i * HOP_MS));
-    }
-    timers.push(
-      window.setTimeout(() => {
-        if (m.captures.length > 0) haptics.mediumImpact();
-      }, hops * HOP_MS),
-    );
-    timers.push(window.setTimeout(() => settle.current(playing), hops * HOP_MS + SETTLE_MS));
-    return () => timers.forEach((t) => window.clearTimeout(t));
+    let timer = 0;
+    const after = (ms: number, run: () => void) => {
+      timer = window.setTimeout(run, ms);
+    };
+    const hop = (i: number) => {
+      haptics.selectionClick();
+      if (i + 1 < hops) {
+        after(HOP_MS, () => hop(i + 1));
+      } else {
+        after(HOP_MS, () => {
+          if (m.captures.length > 0) haptics.mediumImpact();
+          after(SETTLE_MS, () => settle.current(playing));
+        });
+      }
+    };
+    after(0, () => hop(0));
+    return () => window.clearTimeout(timer);
   }, [motion]);
 
   // The squares go off at once, but come back on only in the frame that paints
@@ -373,7 +380,7 @@ export function DamBoard(props: DamBoardProps) {
   const opened = useRef(active);
   if (!active) opened.current = false;
   const hits = useRef<HTMLFieldSetElement>(null);
-  const squaresShown = useRef(nothingShown());
+  const [squaresShown] = useState(nothingShown);
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const px = Math.round(side * dpr);
@@ -582,7 +589,7 @@ export function DamBoard(props: DamBoardProps) {
   const sync = () => {
     const el = hits.current;
     if (el) {
-      showSquares(squaresShown.current, el, tokens, input.selected, marks.targets);
+      showSquares(squaresShown, el, tokens, input.selected, marks.targets);
       if (!enabled && !el.disabled) el.disabled = true;
       if (!opened.current && !el.hasAttribute('aria-disabled')) {
         el.setAttribute('aria-disabled', 'true');
