@@ -77,18 +77,30 @@ export function DamBench() {
   useEffect(() => {
     const moves = script(40);
     let at = 0;
+    const show = (n: Position) => {
+      if (n.lastMove) played.current.push(n.lastMove.notation);
+      setP(n);
+    };
     window.__damBench = {
       play: async (count) => {
+        const first = moves[at++ % moves.length]!;
+        // The later moves' timers are set here, before the mark: a move's task
+        // then only hands the board its position, as a server's answer would.
+        const done = new Promise((resolve) => {
+          let due = 200 + settleMs(first);
+          for (let i = 1; i < count; i++) {
+            const n = moves[at++ % moves.length]!;
+            window.setTimeout(() => show(n), due);
+            due += settleMs(n);
+          }
+          window.setTimeout(resolve, due);
+        });
         // The call that starts the bench runs in a frame of its own, before the mark.
         await nextFrame();
         await nextFrame();
         performance.mark('dam:play');
-        for (let i = 0; i < count; i++) {
-          const n = moves[at++ % moves.length]!;
-          if (n.lastMove) played.current.push(n.lastMove.notation);
-          setP(n);
-          await new Promise((r) => setTimeout(r, settleMs(n)));
-        }
+        show(first);
+        await done;
       },
       played: () => played.current.join(' '),
     };
