@@ -143,6 +143,11 @@ export class SpinMotion {
     return beatPulse(this.beats);
   }
 
+  /** How long every spin of this wheel runs, and its turning part. */
+  get lengths(): { durationMs: number; motionMs: number } {
+    return { durationMs: this.durationMs, motionMs: this.motionShare * this.durationMs };
+  }
+
   /** The running spin, from its first frame on; null at rest. */
   get plan(): SpinPlan | null {
     if (!this.spinning || this.spinStartMs === null || this.startedAtMs === null) return null;

@@ -163,6 +163,7 @@ export const SpinWheel = memo(function SpinWheel({
           phase: controller.phase.value,
           tension: controller.tension.value,
           reducedMotion: motion.reducedMotion,
+          lengths: motion.lengths,
         },
         inputs.current.segments,
         inputs.current.pickedIds,

@@ -13,6 +13,8 @@ import {
   simplify,
   slotEntries,
   type Point,
+  spinCourse,
+  type SpinCourse,
   type SpinSample,
 } from './wheel_tracks';
 
@@ -454,6 +456,8 @@ export interface FrameState {
   phase: SpinPhase;
   tension: number;
   reducedMotion: boolean;
+  /** How long a spin runs, and its turning part: known at rest. */
+  lengths: { durationMs: number; motionMs: number };
 }
 
 /** Brightness of bulb `i` of `count` at clock `t`. */
@@ -494,6 +498,8 @@ const driftSpanMs = 4 * 3600_000;
 /** Slot edges at least this far apart get the pointer's kick at their exact time. */
 const kickGapMs = 48;
 const bulbGroups = 12;
+/** Rest before the next spin's shared course is worked out. */
+const restFirstMs = 500;
 const hidden = String(NEARLY_HIDDEN);
 
 /**
@@ -535,6 +541,9 @@ export class WheelPainter {
   private drift: { from: number; atMs: number } | null = null;
   private readonly running = new Map<Element, Animation>();
   private queue: (() => void)[] = [];
+  /** The next spin's phases, tension and beats, worked out at rest. */
+  private course: SpinCourse | null = null;
+  private restFromMs = 0;
 
   constructor(
     readonly s: number,
@@ -736,10 +745,21 @@ export class WheelPainter {
       this.queue = [];
       if (f.plan) this.planSpin(f.plan, f.reducedMotion, segments.length);
       else this.planRest(f);
-    } else if (!f.plan && !f.reducedMotion) {
-      this.keepDrifting(f);
+    } else if (!f.plan) {
+      if (!f.reducedMotion) this.keepDrifting(f);
+      // A frame well into the rest has room (not the mount's or a landing's):
+      // the spin's start frames have the page's own work.
+      if (this.queue.length === 0 && f.timeMs - this.restFromMs > restFirstMs) {
+        this.prepareCourse(f.lengths);
+      }
     }
     this.queue.shift()?.();
+  }
+
+  private prepareCourse(lengths: FrameState['lengths']): void {
+    const c = this.course;
+    if (c && c.durationMs === lengths.durationMs && c.motionMs === lengths.motionMs) return;
+    this.course = spinCourse(lengths.durationMs, lengths.motionMs);
   }
 
   /** Plays `frames` on `el` from `startMs` (frame clock), in place of what it played. */
@@ -763,6 +783,7 @@ export class WheelPainter {
 
   /** At rest: the idle drift; the halo, hub and pointer still. */
   private planRest(f: FrameState): void {
+    this.restFromMs = f.timeMs;
     this.rotor.style.transform = rotate(f.rotation);
     this.drift = null;
     if (f.reducedMotion) this.stop(this.rotor);
@@ -802,7 +823,7 @@ export class WheelPainter {
   private planSpin(plan: SpinPlan, reducedMotion: boolean, count: number): void {
     const M = plan.motionMs;
     let samples: SpinSample[] | null = null;
-    const sampled = () => (samples ??= sampleSpin(plan));
+    const sampled = () => (samples ??= sampleSpin(plan, 16, this.course));
     let edges: { x: number; m: number }[] | null = null;
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(

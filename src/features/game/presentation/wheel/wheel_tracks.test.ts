@@ -1,6 +1,13 @@
 import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
-import { keyframes, sampleSpin, simplify, slotEntries, type Point } from './wheel_tracks';
+import {
+  keyframes,
+  sampleSpin,
+  simplify,
+  slotEntries,
+  spinCourse,
+  type Point,
+} from './wheel_tracks';
 
 function planFor(count: number, index: number, from: number, jitter: number): SpinPlan {
   const to = WheelMath.targetRotation(count, index, from, jitter);
@@ -48,6 +55,10 @@ describe('the spin as tracks', () => {
   it('samples the spin from its first frame to the end of the hold, landing on the target', () => {
     const plan = planFor(12, 7, 2, 0.3);
     const samples = sampleSpin(plan);
+    // A course worked out at rest gives the same spin; one of other lengths is not used.
+    const near = (a: typeof samples) => a.map((p) => ({ ...p, beat: Math.round(p.beat * 1e9) }));
+    expect(near(sampleSpin(plan, 16, spinCourse(9000, 8050)))).toEqual(near(samples));
+    expect(near(sampleSpin(plan, 16, spinCourse(6000, 5100)))).toEqual(near(samples));
     expect(samples[0]).toMatchObject({ x: 0, rotation: plan.from, phase: 'fast', tension: 0 });
     const last = samples.at(-1)!;
     expect(last).toMatchObject({ x: 9000, rotation: plan.to, phase: 'landed', tension: 1 });

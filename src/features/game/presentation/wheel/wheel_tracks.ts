@@ -35,30 +35,83 @@ export function rotationAt(plan: SpinPlan, x: number): number {
 }
 
 /** Motion progress (0 to 1) `x` ms into the spin. */
-export function progressAt(plan: SpinPlan, x: number): number {
+export function progressAt(plan: Pick<SpinPlan, 'motionMs'>, x: number): number {
   return Math.min(1, Math.max(0, x / plan.motionMs));
 }
 
-/** The spin every `stepMs` from its first frame to the end of its hold. */
-export function sampleSpin(plan: SpinPlan, stepMs = 16): SpinSample[] {
-  const out: SpinSample[] = [];
-  let beats = plan.beats;
+/**
+ * What every spin of one length shares, every `stepMs` from its first frame
+ * to the end of its hold: phase, tension and the heartbeats counted since the
+ * start. It needs neither the slot nor where the wheel stands, so it can be
+ * worked out at rest, before the spin that uses it.
+ */
+export interface SpinCourse {
+  readonly durationMs: number;
+  readonly motionMs: number;
+  readonly stepMs: number;
+  readonly x: readonly number[];
+  readonly phase: readonly SpinPhase[];
+  readonly tension: readonly number[];
+  readonly beats: readonly number[];
+}
+
+export function spinCourse(durationMs: number, motionMs: number, stepMs = 16): SpinCourse {
+  const shape = { motionMs };
+  const xs: number[] = [];
+  const phases: SpinPhase[] = [];
+  const tensions: number[] = [];
+  const beatsSince: number[] = [];
+  let beats = 0;
   let x = 0;
-  for (let next = 0; ; next = Math.min(plan.durationMs, next + stepMs)) {
+  for (let next = 0; ; next = Math.min(durationMs, next + stepMs)) {
     // The heartbeat's pace at the step's middle.
-    beats += (next - x) / 1000 / beatSeconds(tensionAt(progressAt(plan, (x + next) / 2)));
+    beats += (next - x) / 1000 / beatSeconds(tensionAt(progressAt(shape, (x + next) / 2)));
     x = next;
-    const t = progressAt(plan, next);
-    out.push({
-      x: next,
-      phase: phaseAt(t),
-      tension: tensionAt(t),
-      beat: beatPulse(beats),
-      clock: (plan.startMs + next - plan.originMs) / 1000,
-      rotation: rotationAt(plan, next),
-    });
-    if (next >= plan.durationMs) return out;
+    const t = progressAt(shape, next);
+    xs.push(next);
+    phases.push(phaseAt(t));
+    tensions.push(tensionAt(t));
+    beatsSince.push(beats);
+    if (next >= durationMs) break;
   }
+  return {
+    durationMs,
+    motionMs,
+    stepMs,
+    x: xs,
+    phase: phases,
+    tension: tensions,
+    beats: beatsSince,
+  };
+}
+
+/** Whether `course` fits `plan`'s lengths. */
+export function courseFits(course: SpinCourse | null, plan: SpinPlan, stepMs = 16): boolean {
+  return (
+    course !== null &&
+    course.durationMs === plan.durationMs &&
+    course.motionMs === plan.motionMs &&
+    course.stepMs === stepMs
+  );
+}
+
+/** The spin every `stepMs` from its first frame to the end of its hold. */
+export function sampleSpin(
+  plan: SpinPlan,
+  stepMs = 16,
+  ready: SpinCourse | null = null,
+): SpinSample[] {
+  const course = courseFits(ready, plan, stepMs)
+    ? ready!
+    : spinCourse(plan.durationMs, plan.motionMs, stepMs);
+  return course.x.map((x, i) => ({
+    x,
+    phase: course.phase[i]!,
+    tension: course.tension[i]!,
+    beat: beatPulse(plan.beats + course.beats[i]!),
+    clock: (plan.startMs + x - plan.originMs) / 1000,
+    rotation: rotationAt(plan, x),
+  }));
 }
 
 /**
