@@ -80,6 +80,12 @@ describe('DramaticSpinCurve', () => {
         last = y;
       }
       expect(last).toBe(1);
+      // Its slope is the curve's own, through the joints too.
+      for (const x of [0.01, 0.08, 0.2, 0.68, 0.9, 0.999]) {
+        const h = 1e-6;
+        const quotient = (curve.transform(x + h) - curve.transform(x - h)) / (2 * h);
+        expect(curve.slope(x)).toBeCloseTo(quotient, 4);
+      }
     }
   });
 });

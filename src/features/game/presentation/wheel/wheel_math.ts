@@ -75,4 +75,16 @@ export class DramaticSpinCurve {
     const w = 1 - (x - slowEnd) / crawlTime;
     return 0.04 * vp + slowTime * (v1 + (vp - v1) / 5) + (v1 * crawlTime * (1 - w ** 2.4)) / 2.4;
   }
+
+  /** The slope of `transform` at `x`: 0 at both ends, where the wheel is still. */
+  slope(x: number): number {
+    if (x <= 0 || x >= 1) return 0;
+    const { v1, vp } = this;
+    if (x <= accelTime) return (2 * vp * x) / 0.16;
+    if (x <= slowEnd) return v1 + (vp - v1) * (1 - (x - accelTime) / slowTime) ** 4;
+    return v1 * (1 - (x - slowEnd) / crawlTime) ** 1.4;
+  }
+
+  /** Where the curve's formula changes, in progress (0 to 1). */
+  static readonly joints: readonly number[] = [accelTime, slowEnd];
 }

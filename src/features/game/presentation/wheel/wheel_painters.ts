@@ -8,7 +8,7 @@ import {
   jumpMs,
   keyframes,
   progressAt,
-  rotationAt,
+  rotationTrack,
   sampleSpin,
   simplify,
   slotEntries,
@@ -497,6 +497,8 @@ const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
 const driftSpanMs = 4 * 3600_000;
 /** Slot edges at least this far apart get the pointer's kick at their exact time. */
 const kickGapMs = 48;
+/** How far (radians) the eased rotor may stray from the curve: a fraction of a pixel at the rim. */
+const rotorTolerance = 0.001;
 const bulbGroups = 12;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
@@ -828,11 +830,11 @@ export class WheelPainter {
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
       () => {
-        const turning: Point[] = [];
-        for (let x = 0; x < M; x += 16) turning.push({ x, v: [rotationAt(plan, x)] });
-        turning.push({ x: M, v: [plan.to] });
-        const frames = keyframes(simplify(turning, [0.003]), M, (v) => ({
-          transform: rotate(v[0]!),
+        // A few eased pieces: the browser reads and keeps far fewer keyframes.
+        const frames = rotationTrack(plan, rotorTolerance).map((p) => ({
+          transform: rotate(p.v),
+          easing: p.easing,
+          offset: M > 0 ? Math.min(1, p.x / M) : 0,
         }));
         this.play(this.rotor, frames, M, plan.startMs);
       },

@@ -2,6 +2,8 @@ import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
 import {
   keyframes,
+  rotationAt,
+  rotationTrack,
   sampleSpin,
   simplify,
   slotEntries,
@@ -71,6 +73,29 @@ describe('the spin as tracks', () => {
     for (const p of samples) {
       expect(p.beat).toBeGreaterThanOrEqual(0);
       expect(p.beat).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('eases the turn in a few pieces that stay on the curve and land exactly', () => {
+    for (const plan of [
+      planFor(12, 7, 2, 0.3),
+      planFor(24, 0, -40, -1),
+      // No crawl: the last piece does not move.
+      { ...planFor(5, 3, 0.5, 0.9), curve: new DramaticSpinCurve(0) },
+    ]) {
+      const track = rotationTrack(plan, 0.001);
+      expect(track.length).toBeLessThan(30);
+      expect(track[0]).toMatchObject({ x: 0, v: plan.from });
+      expect(track.at(-1)).toMatchObject({ x: plan.motionMs, v: plan.to });
+      // Evaluated as the browser does between keyframes (time runs evenly, so t is the piece's share).
+      for (let x = 0; x <= plan.motionMs; x += 1) {
+        const i = Math.max(0, track.findLastIndex((p) => p.x <= x && p.x < plan.motionMs));
+        const a = track[i]!;
+        const b = track[i + 1] ?? a;
+        const t = b.x > a.x ? (x - a.x) / (b.x - a.x) : 0;
+        const eased = 3 * (1 - t) ** 2 * t * a.p1 + 3 * (1 - t) * t * t * a.p2 + t ** 3;
+        expect(Math.abs(a.v + (b.v - a.v) * eased - rotationAt(plan, x))).toBeLessThan(0.0011);
+      }
     }
   });
 

@@ -1,6 +1,6 @@
 import { beatPulse, beatSeconds, phaseAt, tensionAt, type SpinPlan } from './spin_motion';
 import type { SpinPhase } from './spin_wheel_controller';
-import { WheelMath } from './wheel_math';
+import { DramaticSpinCurve, WheelMath } from './wheel_math';
 
 // A spin's whole timeline is known at its first frame, so the wheel's turning
 // and throbbing can be handed to the compositor as keyframes up front: a frame
@@ -33,6 +33,83 @@ export function rotationAt(plan: SpinPlan, x: number): number {
   const t = Math.min(1, Math.max(0, x / plan.motionMs));
   return t >= 1 ? plan.to : plan.from + (plan.to - plan.from) * plan.curve.transform(t);
 }
+
+/** How fast the wheel turns `x` ms into the spin, in radians a millisecond. */
+export function rotationSlopeAt(plan: SpinPlan, x: number): number {
+  const M = plan.motionMs;
+  return M > 0 ? ((plan.to - plan.from) * plan.curve.slope(x / M)) / M : 0;
+}
+
+/** The wheel's turn as a few eased pieces from its first frame to the end of the motion. */
+export function rotationTrack(plan: SpinPlan, tol: number): EasedPoint[] {
+  const M = plan.motionMs;
+  return easedTrack(
+    (x) => rotationAt(plan, x),
+    (x) => rotationSlopeAt(plan, x),
+    [0, ...DramaticSpinCurve.joints.map((j) => j * M), M],
+    tol,
+  );
+}
+
+/** A track's value at `x`, eased toward the next point by a cubic Bézier `easing`. */
+export interface EasedPoint {
+  readonly x: number;
+  readonly v: number;
+  /** The timing of the way to the next point (a CSS easing). */
+  readonly easing: string;
+  /** The easing's control values: the eased way is 3(1−t)²t·p1 + 3(1−t)t²·p2 + t³. */
+  readonly p1: number;
+  readonly p2: number;
+}
+
+/**
+ * A smooth track `f` (with its slope) between `breaks` as pieces a cubic
+ * eases within `tol` of it: a few keyframes instead of one every frame, which
+ * the browser would have to read and keep. Each piece is halved until its
+ * cubic (the ends' values and slopes, control times at 1/3 and 2/3, so time
+ * runs evenly) stays within `tol`; `breaks` are where the track's formula changes.
+ */
+export function easedTrack(
+  f: (x: number) => number,
+  slope: (x: number) => number,
+  breaks: readonly number[],
+  tol: number,
+): EasedPoint[] {
+  const out: EasedPoint[] = [];
+  const piece = (a: number, b: number, depth: number) => {
+    const ya = f(a);
+    const dy = f(b) - ya;
+    const h = b - a;
+    // A piece that does not move is held; it needs no curve.
+    // Six decimals, as written into the easing.
+    const p1 = dy === 0 ? 1 / 3 : round6((slope(a) * h) / dy / 3);
+    const p2 = dy === 0 ? 2 / 3 : round6(1 - (slope(b) * h) / dy / 3);
+    let worst = 0;
+    for (let i = 1; i < checks; i++) {
+      const t = i / checks;
+      const eased = 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+      worst = Math.max(worst, Math.abs(ya + dy * eased - f(a + h * t)));
+    }
+    if (worst > tol && depth < maxDepth) {
+      piece(a, (a + b) / 2, depth + 1);
+      piece((a + b) / 2, b, depth + 1);
+      return;
+    }
+    out.push({ x: a, v: ya, p1, p2, easing: `cubic-bezier(${third}, ${p1}, ${twoThirds}, ${p2})` });
+  };
+  for (let i = 1; i < breaks.length; i++) {
+    if (breaks[i]! > breaks[i - 1]!) piece(breaks[i - 1]!, breaks[i]!, 0);
+  }
+  const end = breaks[breaks.length - 1] ?? 0;
+  out.push({ x: end, v: f(end), p1: 1 / 3, p2: 2 / 3, easing: 'linear' });
+  return out;
+}
+
+const checks = 32;
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+const maxDepth = 10;
+const third = String(1 / 3);
+const twoThirds = String(2 / 3);
 
 /** Motion progress (0 to 1) `x` ms into the spin. */
 export function progressAt(plan: Pick<SpinPlan, 'motionMs'>, x: number): number {
