@@ -5,13 +5,13 @@ import { emojiFor } from '../widgets/animal_picture';
 import { driftPerSecond, flickSeconds, phaseAt, type SpinPlan } from './spin_motion';
 import { SpinPhase } from './spin_wheel_controller';
 import {
+  easeSamples,
   jumpMs,
-  keyframes,
   progressAt,
   rotationTrack,
   sampleSpin,
-  simplify,
   slotEntries,
+  type EasedPoint,
   type Point,
   spinCourse,
   type SpinCourse,
@@ -831,11 +831,7 @@ export class WheelPainter {
     this.queue.push(
       () => {
         // A few eased pieces: the browser reads and keeps far fewer keyframes.
-        const frames = rotationTrack(plan, rotorTolerance).map((p) => ({
-          transform: rotate(p.v),
-          easing: p.easing,
-          offset: M > 0 ? Math.min(1, p.x / M) : 0,
-        }));
+        const frames = easedKeyframes(rotationTrack(plan, rotorTolerance), M, rotate);
         this.play(this.rotor, frames, M, plan.startMs);
       },
       // The page's own start takes the next frames; the pointer's first kicks
@@ -879,8 +875,7 @@ export class WheelPainter {
       return { x, v: [f < 1 ? -k * (1 - elasticOut(f)) : 0] };
     });
     const D = plan.durationMs;
-    const frames = keyframes(simplify(points, [0.006]), D, (v) => ({ transform: rotate(v[0]!) }));
-    this.play(this.pointerEl, frames, D, plan.startMs);
+    this.play(this.pointerEl, easedKeyframes(easeSamples(points, 0.006), D, rotate), D, plan.startMs);
   }
 
   /** The halo and the hub throb with the heartbeat, harder as the tension grows. */
@@ -901,9 +896,9 @@ export class WheelPainter {
       hub.push({ x: p.x, v: [1 + 0.07 * BT] });
     }
     const D = plan.durationMs;
-    const scale = (v: readonly number[]) => ({ transform: `scale(${fixed(v[0]!)})` });
-    this.play(this.glowWrap, keyframes(simplify(glow, [0.002]), D, scale), D, plan.startMs);
-    this.play(this.hubEl, keyframes(simplify(hub, [0.004]), D, scale), D, plan.startMs);
+    const scale = (v: number) => `scale(${fixed(v)})`;
+    this.play(this.glowWrap, easedKeyframes(easeSamples(glow, 0.002), D, scale), D, plan.startMs);
+    this.play(this.hubEl, easedKeyframes(easeSamples(hub, 0.004), D, scale), D, plan.startMs);
   }
 
   private updateActive(
@@ -949,6 +944,19 @@ export class WheelPainter {
       bulb.glow.set(x > 0.35 ? alpha : hidden);
     }
   }
+}
+
+/** Transform keyframes of an eased track over `durationMs`. */
+function easedKeyframes(
+  track: readonly EasedPoint[],
+  durationMs: number,
+  transform: (v: number) => string,
+): Keyframe[] {
+  return track.map((p) => ({
+    transform: transform(p.v),
+    easing: p.easing,
+    offset: durationMs > 0 ? Math.min(1, Math.max(0, p.x / durationMs)) : 0,
+  }));
 }
 
 /**

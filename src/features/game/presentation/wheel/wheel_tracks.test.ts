@@ -1,15 +1,26 @@
 import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
 import {
-  keyframes,
+  easeSamples,
   rotationAt,
   rotationTrack,
   sampleSpin,
-  simplify,
   slotEntries,
   spinCourse,
+  type EasedPoint,
   type Point,
 } from './wheel_tracks';
+
+/** An eased track's value at `x`, as the browser eases between keyframes. */
+function easedAt(track: readonly EasedPoint[], x: number): number {
+  const end = track.at(-1)!.x;
+  const i = Math.max(0, track.findLastIndex((p) => p.x <= x && p.x < end));
+  const a = track[i]!;
+  const b = track[i + 1] ?? a;
+  const t = b.x > a.x ? (x - a.x) / (b.x - a.x) : 0;
+  const eased = 3 * (1 - t) ** 2 * t * a.p1 + 3 * (1 - t) * t * t * a.p2 + t ** 3;
+  return a.v + (b.v - a.v) * eased;
+}
 
 function planFor(count: number, index: number, from: number, jitter: number): SpinPlan {
   const to = WheelMath.targetRotation(count, index, from, jitter);
@@ -87,38 +98,30 @@ describe('the spin as tracks', () => {
       expect(track.length).toBeLessThan(30);
       expect(track[0]).toMatchObject({ x: 0, v: plan.from });
       expect(track.at(-1)).toMatchObject({ x: plan.motionMs, v: plan.to });
-      // Evaluated as the browser does between keyframes (time runs evenly, so t is the piece's share).
       for (let x = 0; x <= plan.motionMs; x += 1) {
-        const i = Math.max(0, track.findLastIndex((p) => p.x <= x && p.x < plan.motionMs));
-        const a = track[i]!;
-        const b = track[i + 1] ?? a;
-        const t = b.x > a.x ? (x - a.x) / (b.x - a.x) : 0;
-        const eased = 3 * (1 - t) ** 2 * t * a.p1 + 3 * (1 - t) * t * t * a.p2 + t ** 3;
-        expect(Math.abs(a.v + (b.v - a.v) * eased - rotationAt(plan, x))).toBeLessThan(0.0011);
+        expect(Math.abs(easedAt(track, x) - rotationAt(plan, x))).toBeLessThan(0.0011);
       }
     }
   });
 
-  it('simplifies a track within its tolerance, keeping its ends and its jumps', () => {
-    const points: Point[] = [];
-    for (let x = 0; x <= 1000; x += 10) {
-      const jump = x >= 500 ? 1 : 0;
-      points.push({ x, v: [Math.sin(x / 100) * 0.1 + jump, 0.5] });
-    }
-    const kept = simplify(points, [0.005, 0.001]);
-    expect(kept.length).toBeLessThan(points.length / 2);
-    expect(kept[0]).toBe(points[0]);
-    expect(kept.at(-1)).toBe(points.at(-1));
-    // Every dropped point lies on the line between the kept ones around it.
-    for (const p of points) {
-      const b = kept.findIndex((k) => k.x >= p.x);
-      const hi = kept[b]!;
-      const lo = kept[Math.max(0, b - 1)]!;
-      const w = hi.x === lo.x ? 0 : (p.x - lo.x) / (hi.x - lo.x);
-      expect(Math.abs(lo.v[0]! + (hi.v[0]! - lo.v[0]!) * w - p.v[0]!)).toBeLessThanOrEqual(0.005);
-    }
-    const frames = keyframes(kept, 1000, (v) => ({ opacity: String(v[1]) }));
-    expect(frames[0]).toEqual({ opacity: '0.5', offset: 0 });
-    expect(frames.at(-1)).toEqual({ opacity: '0.5', offset: 1 });
+  it('eases a sampled track within its tolerance, keeping its ends and its jumps', () => {
+    // A decaying spring, kicked again at 1000 ms, and a bump that starts and ends level.
+    const f = (x: number) => {
+      const kick = x >= 1000 ? x - 1000 : x;
+      const bump = Math.exp(-(((x - 1600) / 60) ** 2));
+      return -0.4 * 2 ** (-kick / 60) * Math.cos(kick / 35) + 0.2 * bump;
+    };
+    const xs = Array.from({ length: 101 }, (_, i) => i * 20);
+    const points: Point[] = [...xs.slice(0, 50), 999, ...xs.slice(50)].map((x) => ({
+      x,
+      v: [f(x)],
+    }));
+    const track = easeSamples(points, 0.006);
+    expect(track.length).toBeLessThan(points.length / 3);
+    expect(track[0]).toMatchObject({ x: 0, v: -0.4 });
+    expect(track.at(-1)!.x).toBe(2000);
+    for (const p of points) expect(Math.abs(easedAt(track, p.x) - p.v[0]!)).toBeLessThan(0.0061);
+    // The kick is a jump, not a slope across the millisecond before it.
+    expect(track.map((p) => p.x)).toEqual(expect.arrayContaining([999, 1000]));
   });
 });

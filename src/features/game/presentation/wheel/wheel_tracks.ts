@@ -95,7 +95,7 @@ export function easedTrack(
       piece((a + b) / 2, b, depth + 1);
       return;
     }
-    out.push({ x: a, v: ya, p1, p2, easing: `cubic-bezier(${third}, ${p1}, ${twoThirds}, ${p2})` });
+    out.push({ x: a, v: ya, p1, p2, easing: cubic(p1, p2) });
   };
   for (let i = 1; i < breaks.length; i++) {
     if (breaks[i]! > breaks[i - 1]!) piece(breaks[i - 1]!, breaks[i]!, 0);
@@ -110,6 +110,8 @@ const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 const maxDepth = 10;
 const third = String(1 / 3);
 const twoThirds = String(2 / 3);
+/** Control times at 1/3 and 2/3: time runs evenly, so `t` is the piece's share of its span. */
+const cubic = (p1: number, p2: number) => `cubic-bezier(${third}, ${p1}, ${twoThirds}, ${p2})`;
 
 /** Motion progress (0 to 1) `x` ms into the spin. */
 export function progressAt(plan: Pick<SpinPlan, 'motionMs'>, x: number): number {
@@ -221,50 +223,71 @@ export function slotEntries(plan: SpinPlan, count: number): { x: number; m: numb
   return out;
 }
 
+// A long run is cut now and then: each check looks at every sample it spans.
+const maxSpan = 48;
+
 /**
- * Drops the points a straight line through their neighbours already gives
- * within `tol` (one tolerance per number), keeping the first and the last.
+ * A sampled track (its first number) as cubic-eased pieces within `tol` of
+ * every sample: far fewer keyframes than straight lines need on a curve. A
+ * piece runs on while one cubic (the ends' values and their slopes, taken
+ * from the piece's own samples) still fits; samples `jumpMs` apart are a jump.
  */
-export function simplify(points: readonly Point[], tol: readonly number[]): Point[] {
-  if (points.length <= 2) return [...points];
-  const out: Point[] = [points[0]!];
-  let a = 0;
-  for (let c = 2; c < points.length; c++) {
-    // A long run is cut now and then: each check looks at every point it spans.
-    if (c - a > maxSpan || !straight(points, a, c, tol)) {
-      a = c - 1;
-      out.push(points[a]!);
+export function easeSamples(points: readonly Point[], tol: number): EasedPoint[] {
+  // The ends as the keyframes write them (4 decimals): the browser eases between those.
+  const v = (i: number) => Math.round(points[i]!.v[0]! * 1e4) / 1e4;
+  const x = (i: number) => points[i]!.x;
+  const out: EasedPoint[] = [];
+  const fits = (a: number, c: number): { p1: number; p2: number } | null => {
+    const dy = v(c) - v(a);
+    const h = x(c) - x(a);
+    const s0 = edgeSlope(points, a, c);
+    const s1 = edgeSlope(points, c, a);
+    const p1 = dy === 0 ? 1 / 3 : round6((s0 * h) / dy / 3);
+    const p2 = dy === 0 ? 2 / 3 : round6(1 - (s1 * h) / dy / 3);
+    // Ends that barely differ cannot carry a curve that moves between them.
+    if (dy === 0 ? Math.abs(s0) + Math.abs(s1) > 0 : Math.abs(p1) + Math.abs(p2) > 1e3) return null;
+    for (let i = a + 1; i < c; i++) {
+      const t = (x(i) - x(a)) / h;
+      const eased = 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+      if (Math.abs(v(a) + dy * eased - points[i]!.v[0]!) > tol) return null;
     }
+    return { p1, p2 };
+  };
+  // Samples a jump apart stay a straight step: no curve runs across one.
+  const jump = (i: number) => x(i + 1) - x(i) <= jumpMs;
+  let a = 0;
+  while (a < points.length - 1) {
+    let c = a + 1;
+    let best = jump(a) ? null : fits(a, c);
+    best ??= { p1: 1 / 3, p2: 2 / 3 };
+    while (!jump(a) && c + 1 < points.length && !jump(c) && c + 1 - a <= maxSpan) {
+      const next = fits(a, c + 1);
+      if (!next) break;
+      best = next;
+      c++;
+    }
+    out.push({ x: x(a), v: v(a), ...best, easing: cubic(best.p1, best.p2) });
+    a = c;
   }
-  out.push(points[points.length - 1]!);
+  const last = points.length - 1;
+  if (last >= 0) out.push({ x: x(last), v: v(last), p1: 1 / 3, p2: 2 / 3, easing: 'linear' });
   return out;
 }
 
-const maxSpan = 48;
-
-function straight(p: readonly Point[], a: number, c: number, tol: readonly number[]): boolean {
-  const pa = p[a]!;
-  const pc = p[c]!;
-  const span = pc.x - pa.x;
-  for (let i = a + 1; i < c; i++) {
-    const pi = p[i]!;
-    const w = span > 0 ? (pi.x - pa.x) / span : 0;
-    for (let k = 0; k < pi.v.length; k++) {
-      const line = pa.v[k]! + (pc.v[k]! - pa.v[k]!) * w;
-      if (Math.abs(line - pi.v[k]!) > tol[k]!) return false;
-    }
-  }
-  return true;
-}
-
-/** Keyframes of `points` over `durationMs` (points from 0 to `durationMs`). */
-export function keyframes(
-  points: readonly Point[],
-  durationMs: number,
-  format: (v: readonly number[]) => Keyframe,
-): Keyframe[] {
-  return points.map((p) => ({
-    ...format(p.v),
-    offset: durationMs > 0 ? Math.min(1, Math.max(0, p.x / durationMs)) : 0,
-  }));
+/**
+ * The slope at sample `i`, from the samples toward `other` (the piece's far
+ * end): the parabola through `i` and its next two on that side, or the chord.
+ */
+function edgeSlope(points: readonly Point[], i: number, other: number): number {
+  const d = other > i ? 1 : -1;
+  const p0 = points[i]!;
+  const p1 = points[i + d]!;
+  const p2 = Math.abs(other - i) >= 2 ? points[i + 2 * d]! : null;
+  const h1 = p1.x - p0.x;
+  const s1 = (p1.v[0]! - p0.v[0]!) / h1;
+  if (!p2) return s1;
+  const h2 = p2.x - p0.x;
+  const s2 = (p2.v[0]! - p0.v[0]!) / h2;
+  // Derivative at p0 of the parabola through the three.
+  return (s1 * h2 - s2 * h1) / (h2 - h1);
 }
