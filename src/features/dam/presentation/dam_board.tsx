@@ -44,25 +44,23 @@ const INSET = 0.08;
 
 type Marks = ReturnType<typeof highlights>;
 
-interface Token {
-  square: number;
-  piece: DamPiece;
-}
-
 interface Motion {
   move: DamMove;
   piece: DamPiece;
   crowned: DamPiece | undefined;
-  captured: Map<number, DamPiece>;
+  /** The caps it takes, square by square. */
+  captured: [number, DamPiece][];
 }
 
-const tokensOf = (board: string): Map<number, Token> => {
-  const map = new Map<number, Token>();
-  for (const n of squares) {
-    const piece = pieceOf(board[n - 1]);
-    if (piece) map.set(n, { square: n, piece });
-  }
-  return map;
+/** The character a square's button reports for a board character: its cap, or "" when empty. */
+const capChar = (ch: string | undefined) =>
+  ch === 'w' || ch === 'W' || ch === 'b' || ch === 'B' ? ch : '';
+
+/** A board string with these squares emptied. */
+const emptied = (board: string, gone: readonly number[]) => {
+  let out = board;
+  for (const n of gone) out = `${out.slice(0, n - 1)}.${out.slice(n)}`;
+  return out;
 };
 
 const same = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -112,53 +110,49 @@ class Sprites {
   }
 }
 
-/** What the board shows of a position: its caps, and the move that led to it. */
+/**
+ * What the board shows of a position (the board string itself holds its caps),
+ * and the move that led to it. Caps are kept as board strings, not objects, so
+ * taking in a position allocates next to nothing.
+ */
 interface Shown {
   board: string;
   lastNumber: number | undefined;
-  /** The caps of the position. */
-  full: Map<number, Token>;
   /** The move in flight, and the caps at rest meanwhile: without it and those it takes. */
   motion: Motion | undefined;
-  rest: Map<number, Token>;
+  rest: string;
 }
 
-const shownAt = (board: string, lastMove: DamLastMove | undefined): Shown => {
-  const full = tokensOf(board);
-  return { board, lastNumber: lastMove?.number, full, motion: undefined, rest: full };
-};
+const shownAt = (board: string, lastMove: DamLastMove | undefined): Shown => ({
+  board,
+  lastNumber: lastMove?.number,
+  motion: undefined,
+  rest: board,
+});
 
 /** A new position after `before`, whose caps on screen are `old`: its move in flight, or straight to it. */
 function nextShown(
   before: Shown,
-  old: Map<number, Token>,
+  old: string,
   board: string,
   lastMove: DamLastMove | undefined,
-  reducedMotion: () => boolean,
+  reducedMotion: boolean,
 ): Shown {
-  const jump = shownAt(board, lastMove);
-  if (
-    !lastMove ||
-    reducedMotion() ||
-    !animates(before.lastNumber, lastMove, before.board) ||
-    !old.has(lastMove.move.from)
-  ) {
-    return jump;
+  const piece = lastMove && pieceOf(old[lastMove.move.from - 1]);
+  if (!lastMove || !piece || reducedMotion || !animates(before.lastNumber, lastMove, before.board)) {
+    return shownAt(board, lastMove);
   }
   const m = lastMove.move;
-  const captured = new Map<number, DamPiece>();
+  const captured: [number, DamPiece][] = [];
   for (const c of m.captures) {
-    const t = old.get(c);
-    if (t) captured.set(c, t.piece);
+    const taken = pieceOf(old[c - 1]);
+    if (taken) captured.push([c, taken]);
   }
-  const piece = old.get(m.from)!.piece;
   const landed = pieceOf(board[m.to - 1]);
-  const rest = new Map(old);
-  rest.delete(m.from);
-  for (const c of m.captures) rest.delete(c);
   return {
-    ...jump,
-    rest,
+    board,
+    lastNumber: lastMove.number,
+    rest: emptied(old, [m.from, ...m.captures]),
     motion: {
       move: m,
       piece,
@@ -201,7 +195,7 @@ const HitLayer = memo(function HitLayer({ layer, flipped, onTap }: HitLayerProps
 interface SquaresShown {
   layer: HTMLFieldSetElement | undefined;
   buttons: HTMLElement[];
-  tokens: Map<number, Token> | undefined;
+  tokens: string | undefined;
   selected: number | undefined;
   targets: ReadonlySet<number> | undefined;
   pieces: string[];
@@ -224,7 +218,7 @@ const nothingShown = (): SquaresShown => ({
 function showSquares(
   shown: SquaresShown,
   layer: HTMLFieldSetElement,
-  tokens: Map<number, Token>,
+  tokens: string,
   selected: number | undefined,
   targets: ReadonlySet<number>,
 ) {
@@ -241,7 +235,7 @@ function showSquares(
   for (let i = 0; i < buttons.length; i++) {
     const n = squares[i]!;
     const el = buttons[i]!;
-    const piece = pieceChar(tokens.get(n)?.piece);
+    const piece = capChar(tokens[n - 1]);
     if (shown.pieces[i] !== piece) {
       shown.pieces[i] = piece;
       el.setAttribute('data-piece', piece);
@@ -278,20 +272,18 @@ export function DamBoard(props: DamBoardProps) {
   // without a render.
   const settled = useRef<Motion | undefined>(undefined);
   const view = useRef<Shown | undefined>(undefined);
-  // One query list per board: matchMedia parses its query on every call.
-  const motionQuery = useRef<MediaQueryList | null | undefined>(undefined);
-  const reducedMotion = () => {
-    if (motionQuery.current === undefined) {
-      motionQuery.current =
-        typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : null;
-    }
-    return motionQuery.current?.matches ?? false;
-  };
+  // One query list per board, asked for when it mounts: matchMedia parses its
+  // query on every call, and a first move should not pay for it.
+  const [motionQuery] = useState(() =>
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(reducedMotionQuery)
+      : null,
+  );
   if (!view.current) view.current = shownAt(board, lastMove);
   else if (board !== view.current.board) {
     const before = view.current;
-    const old = before.motion && before.motion !== settled.current ? before.rest : before.full;
-    view.current = nextShown(before, old, board, lastMove, reducedMotion);
+    const old = before.motion && before.motion !== settled.current ? before.rest : before.board;
+    view.current = nextShown(before, old, board, lastMove, motionQuery?.matches ?? false);
   }
   // A half-typed move belongs to the position it was typed on.
   const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
@@ -299,26 +291,31 @@ export function DamBoard(props: DamBoardProps) {
     input: noInput,
   });
   const input = typed.board === board ? typed.input : noInput;
-  const marksMade = useRef<{ key: readonly unknown[]; marks: Marks; movable: Set<number> }>(
-    undefined,
-  );
+  const marksMade = useRef<{
+    active: boolean;
+    legalMoves: readonly DamMove[];
+    input: BoardInput;
+    marks: Marks;
+    movable: Set<number>;
+  }>(undefined);
   /** What the board shows: the move in flight until it has played out, then its position. */
   const now = () => {
     const shown = view.current!;
     const motion = shown.motion !== settled.current ? shown.motion : undefined;
     const active = enabled && motion === undefined;
-    const key = [active, legalMoves, input];
     let made = marksMade.current;
-    if (!made || !same(key, made.key)) {
+    if (!made || made.active !== active || made.legalMoves !== legalMoves || made.input !== input) {
       made = marksMade.current = {
-        key,
+        active,
+        legalMoves,
+        input,
         marks: highlights(active ? legalMoves : [], input),
         movable: new Set(active ? legalMoves.map((m) => m.from) : []),
       };
     }
     return {
       motion,
-      tokens: motion ? shown.rest : shown.full,
+      tokens: motion ? shown.rest : shown.board,
       animating: motion !== undefined,
       active,
       marks: made.marks,
@@ -422,7 +419,7 @@ export function DamBoard(props: DamBoardProps) {
     const washTo = lastMove && !animating ? lastMove.move.to : 0;
     const washed = (n: number) => n === washFrom || n === washTo;
     const look = (n: number) => {
-      const p = tokens.get(n)?.piece;
+      const p = pieceOf(tokens[n - 1]);
       const cap = p ? (p.color === 'light' ? 1 : 3) + (p.king ? 1 : 0) : 0;
       return (
         cap * 32 +
@@ -475,11 +472,11 @@ export function DamBoard(props: DamBoardProps) {
         ctx.fill();
       }
       if (input.selected === n) ring(x, y, '#FFC107', 3);
-      const t = tokens.get(n);
-      if (t) {
+      const p = pieceOf(tokens[n - 1]);
+      if (p) {
         const size = capSize * (n === input.selected ? 1.12 : 1);
         ctx.drawImage(
-          s.cap(t.piece, capSize),
+          s.cap(p, capSize),
           x + c / 2 - size / 2,
           y + c / 2 - size / 2,
           size,
@@ -496,7 +493,7 @@ export function DamBoard(props: DamBoardProps) {
   const flying = useRef<HTMLCanvasElement | null>(null);
   const fading = useRef<(HTMLCanvasElement | null)[]>([]);
   const slots = useRef(0);
-  slots.current = Math.max(slots.current, 1, motion?.captured.size ?? 0);
+  slots.current = Math.max(slots.current, 1, motion?.captured.length ?? 0);
   const drawnCap = useRef(new WeakMap<HTMLCanvasElement, string>());
   const started = useRef(new WeakMap<Motion, number>());
   const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
@@ -522,7 +519,7 @@ export function DamBoard(props: DamBoardProps) {
   const fly = () => {
     const m = motion;
     const mover = flying.current;
-    const taken = [...(m?.captured ?? [])];
+    const taken = m?.captured ?? [];
     fading.current.forEach((el, i) => {
       if (el && i >= taken.length) el.style.opacity = '0';
     });
