@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { createRef, memo, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 import { haptics } from '../../../core/platform/haptics';
 import { reducedMotionQuery } from '../../../core/theme/tokens';
 import {
@@ -139,7 +130,12 @@ function nextShown(
   reducedMotion: boolean,
 ): Shown {
   const piece = lastMove && pieceOf(old[lastMove.move.from - 1]);
-  if (!lastMove || !piece || reducedMotion || !animates(before.lastNumber, lastMove, before.board)) {
+  if (
+    !lastMove ||
+    !piece ||
+    reducedMotion ||
+    !animates(before.lastNumber, lastMove, before.board)
+  ) {
     return shownAt(board, lastMove);
   }
   const m = lastMove.move;
@@ -260,52 +256,130 @@ function showSquares(
   }
 }
 
+/**
+ * What a board keeps between renders, in one object rather than a hook each:
+ * the page around the board renders it every second, and each hook costs an
+ * update on every render.
+ */
+interface BoardState {
+  box: RefObject<HTMLDivElement | null>;
+  canvas: RefObject<HTMLCanvasElement | null>;
+  hits: RefObject<HTMLFieldSetElement | null>;
+  flying: RefObject<HTMLCanvasElement | null>;
+  fading: (HTMLCanvasElement | null)[];
+  /** One query list per board, asked for when it mounts: matchMedia parses its query on every call. */
+  motionQuery: MediaQueryList | null;
+  view: Shown | undefined;
+  /** The move that has played out: its settle repaints and reopens the board without a render. */
+  settled: Motion | undefined;
+  marksMade:
+    | {
+        active: boolean;
+        legalMoves: readonly DamMove[];
+        input: BoardInput;
+        marks: Marks;
+        movable: Set<number>;
+      }
+    | undefined;
+  /** The move whose clicks and settle are timed, and its one pending timer. */
+  timed: Motion | undefined;
+  timer: number;
+  sprites: Sprites | undefined;
+  frame: number;
+  // Taps read these at the time of the tap, so the buttons keep one handler.
+  props: DamBoardProps;
+  input: BoardInput;
+  active: boolean;
+  opened: boolean;
+  squaresShown: SquaresShown;
+  painted: readonly unknown[];
+  /** What each square showed when last painted. */
+  shownCells: { geometry: string; looks: number[] } | undefined;
+  slots: number;
+  drawnCap: WeakMap<HTMLCanvasElement, string>;
+  started: WeakMap<Motion, number>;
+  flight: { key: readonly unknown[]; stop: () => void } | undefined;
+  draw: () => void;
+  drawFrame: number;
+  settle: (m: Motion) => void;
+  onTap: (n: number) => void;
+}
+
+function boardState(props: DamBoardProps, active: boolean): BoardState {
+  return {
+    box: createRef(),
+    canvas: createRef(),
+    hits: createRef(),
+    flying: createRef(),
+    fading: [],
+    motionQuery:
+      typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+        ? window.matchMedia(reducedMotionQuery)
+        : null,
+    view: undefined,
+    settled: undefined,
+    marksMade: undefined,
+    timed: undefined,
+    timer: 0,
+    sprites: undefined,
+    frame: 0,
+    props,
+    input: noInput,
+    active,
+    opened: active,
+    squaresShown: nothingShown(),
+    painted: [],
+    shownCells: undefined,
+    slots: 0,
+    drawnCap: new WeakMap(),
+    started: new WeakMap(),
+    flight: undefined,
+    draw: () => undefined,
+    drawFrame: 0,
+    settle: () => undefined,
+    onTap: () => undefined,
+  };
+}
+
 /** The board: one canvas, and over it one transparent button per square. */
 export function DamBoard(props: DamBoardProps) {
   const { board, flipped, legalMoves, lastMove, enabled } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
   const [side, setSide] = useState(0);
-  // A new position is taken in during the render that brings it, so the
-  // move's first frame costs one render and one commit. The move that has
-  // played out is kept in a ref: its settle repaints and reopens the board
-  // without a render.
-  const settled = useRef<Motion | undefined>(undefined);
-  const view = useRef<Shown | undefined>(undefined);
-  // One query list per board, asked for when it mounts: matchMedia parses its
-  // query on every call, and a first move should not pay for it.
-  const [motionQuery] = useState(() =>
-    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-      ? window.matchMedia(reducedMotionQuery)
-      : null,
-  );
-  if (!view.current) view.current = shownAt(board, lastMove);
-  else if (board !== view.current.board) {
-    const before = view.current;
-    const old = before.motion && before.motion !== settled.current ? before.rest : before.board;
-    view.current = nextShown(before, old, board, lastMove, motionQuery?.matches ?? false);
-  }
   // A half-typed move belongs to the position it was typed on.
   const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
     board,
     input: noInput,
   });
+  const [b] = useState(() => {
+    const state = boardState(props, enabled);
+    state.onTap = (n: number) => {
+      if (!state.active || !state.opened) return;
+      const p = state.props;
+      const out = tapSquare(p.legalMoves, state.input, n);
+      if (out.click) haptics.selectionClick();
+      setTyped({ board: p.board, input: out.input });
+      if (out.message) p.onMessage?.(out.message);
+      if (out.move) p.onMove?.(out.move);
+    };
+    return state;
+  });
+  // A new position is taken in during the render that brings it, so the
+  // move's first frame costs one render and one commit.
+  if (!b.view) b.view = shownAt(board, lastMove);
+  else if (board !== b.view.board) {
+    const before = b.view;
+    const old = before.motion && before.motion !== b.settled ? before.rest : before.board;
+    b.view = nextShown(before, old, board, lastMove, b.motionQuery?.matches ?? false);
+  }
   const input = typed.board === board ? typed.input : noInput;
-  const marksMade = useRef<{
-    active: boolean;
-    legalMoves: readonly DamMove[];
-    input: BoardInput;
-    marks: Marks;
-    movable: Set<number>;
-  }>(undefined);
   /** What the board shows: the move in flight until it has played out, then its position. */
   const now = () => {
-    const shown = view.current!;
-    const motion = shown.motion !== settled.current ? shown.motion : undefined;
+    const shown = b.view!;
+    const motion = shown.motion !== b.settled ? shown.motion : undefined;
     const active = enabled && motion === undefined;
-    let made = marksMade.current;
+    let made = b.marksMade;
     if (!made || made.active !== active || made.legalMoves !== legalMoves || made.input !== input) {
-      made = marksMade.current = {
+      made = b.marksMade = {
         active,
         legalMoves,
         input,
@@ -324,48 +398,26 @@ export function DamBoard(props: DamBoardProps) {
   };
   // Reassigned when the move settles, so this render's drawing sees the settled board.
   let { motion, tokens, animating, active, marks, movable } = now();
-  const sprites = useRef<Sprites | undefined>(undefined);
-  const frame = useRef(0);
-  const latest = useRef(props);
-  latest.current = props;
+  b.props = props;
+  b.input = input;
+  b.active = active;
 
   useLayoutEffect(() => {
-    const el = box.current;
+    const el = b.box.current;
     if (!el) return;
     const measure = () => setSide(Math.floor(el.getBoundingClientRect().width));
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  // The move's clicks, and the settle onto the position once it has played.
-  // One timer at a time, each setting the next, and set up in the commit: a
-  // move's start pays for one timer and needs no task of its own for effects.
-  useLayoutEffect(() => {
-    const playing = motion;
-    if (!playing) return;
-    const m = playing.move;
-    const hops = m.path.length;
-    let timer = 0;
-    const after = (ms: number, run: () => void) => {
-      timer = window.setTimeout(run, ms);
+    const ro = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => {
+      ro?.disconnect();
+      window.clearTimeout(b.timer);
+      b.timed = undefined;
+      cancelAnimationFrame(b.drawFrame);
+      b.drawFrame = 0;
+      b.flight?.stop();
     };
-    const hop = (i: number) => {
-      haptics.selectionClick();
-      if (i + 1 < hops) {
-        after(HOP_MS, () => hop(i + 1));
-      } else {
-        after(HOP_MS, () => {
-          if (m.captures.length > 0) haptics.mediumImpact();
-          after(SETTLE_MS, () => settle.current(playing));
-        });
-      }
-    };
-    after(0, () => hop(0));
-    return () => window.clearTimeout(timer);
-  }, [motion]);
+  }, [b]);
 
   // The squares go off at once, but come back on only in the frame that paints
   // the board they belong to. A board that is off (not our turn, or over)
@@ -374,17 +426,14 @@ export function DamBoard(props: DamBoardProps) {
   // reads, even pointer-events) is style and paint work on every square, too
   // much for the frames where a move starts and settles. Both are set outside
   // React, so turning them back on costs no render.
-  const opened = useRef(active);
-  if (!active) opened.current = false;
-  const hits = useRef<HTMLFieldSetElement>(null);
-  const [squaresShown] = useState(nothingShown);
+  if (!active) b.opened = false;
 
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   const px = Math.round(side * dpr);
   const cellCss = side > 0 ? (side - 2 * FRAME) / 10 : 0;
   const spritesNow = () => {
-    if (!sprites.current || sprites.current.px !== px) sprites.current = new Sprites(px, cellCss);
-    return sprites.current;
+    if (!b.sprites || b.sprites.px !== px) b.sprites = new Sprites(px, cellCss);
+    return b.sprites;
   };
   // Where a square's cell starts, in CSS px.
   const cellAt = (n: number) => {
@@ -394,21 +443,19 @@ export function DamBoard(props: DamBoardProps) {
 
   // The resting board: repainted only when something it shows changed, not
   // on every render of the page around it (its clock ticks each second).
-  const painted = useRef<readonly unknown[]>([]);
   // What each square showed when last painted: a new position or a tap repaints
   // only the squares whose look changed. Highlights and caps sit on the dark
   // squares, which meet only at their corners, so a square's box (rounded out
   // to whole pixels) holds its own drawing and the plain light squares around it.
-  const shownCells = useRef<{ geometry: string; looks: number[] } | undefined>(undefined);
   const paintKey = () => [px, flipped, tokens, lastMove, animating, input, legalMoves, active];
   const paintBoard = () => {
-    const el = canvas.current;
+    const el = b.canvas.current;
     const key = paintKey();
-    if (!el || side === 0 || same(key, painted.current)) return;
+    if (!el || side === 0 || same(key, b.painted)) return;
     if (el.width !== px) el.width = el.height = px;
     const ctx = el.getContext('2d');
     if (!ctx) return;
-    painted.current = key;
+    b.painted = key;
     const scale = px / side;
     const s = spritesNow();
     const c = cellCss * scale;
@@ -431,7 +478,7 @@ export function DamBoard(props: DamBoardProps) {
       );
     };
     const geometry = `${px} ${flipped} ${el.width}`;
-    const before = shownCells.current?.geometry === geometry ? shownCells.current : undefined;
+    const before = b.shownCells?.geometry === geometry ? b.shownCells : undefined;
     if (!before) ctx.drawImage(s.squares, 0, 0);
     const ring = (x: number, y: number, colour: string, width: number) => {
       ctx.strokeStyle = colour;
@@ -475,32 +522,21 @@ export function DamBoard(props: DamBoardProps) {
       const p = pieceOf(tokens[n - 1]);
       if (p) {
         const size = capSize * (n === input.selected ? 1.12 : 1);
-        ctx.drawImage(
-          s.cap(p, capSize),
-          x + c / 2 - size / 2,
-          y + c / 2 - size / 2,
-          size,
-          size,
-        );
+        ctx.drawImage(s.cap(p, capSize), x + c / 2 - size / 2, y + c / 2 - size / 2, size, size);
       }
     }
-    shownCells.current = { geometry, looks };
+    b.shownCells = { geometry, looks };
   };
 
   // The piece in flight and the caps it takes are small canvases of their own,
   // moved and faded by transform and opacity: a frame repaints nothing else.
   // They stay mounted between moves, hidden, and redraw only when the cap changes.
-  const flying = useRef<HTMLCanvasElement | null>(null);
-  const fading = useRef<(HTMLCanvasElement | null)[]>([]);
-  const slots = useRef(0);
-  slots.current = Math.max(slots.current, 1, motion?.captured.length ?? 0);
-  const drawnCap = useRef(new WeakMap<HTMLCanvasElement, string>());
-  const started = useRef(new WeakMap<Motion, number>());
+  b.slots = Math.max(b.slots, 1, motion?.captured.length ?? 0);
   const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
     if (!el || side === 0) return;
     const c = Math.round(cellCss * dpr);
     const key = `${c} ${pieceChar(piece)}`;
-    if (drawnCap.current.get(el) === key) return;
+    if (b.drawnCap.get(el) === key) return;
     const ctx = el.getContext('2d');
     if (!ctx) return;
     if (el.width !== c) el.width = el.height = c;
@@ -513,14 +549,14 @@ export function DamBoard(props: DamBoardProps) {
       capSize,
       capSize,
     );
-    drawnCap.current.set(el, key);
+    b.drawnCap.set(el, key);
   };
   /** Starts the flight of this render's move, or hides the flight; the answer stops it. */
   const fly = () => {
     const m = motion;
-    const mover = flying.current;
+    const mover = b.flying.current;
     const taken = m?.captured ?? [];
-    fading.current.forEach((el, i) => {
+    b.fading.forEach((el, i) => {
       if (el && i >= taken.length) el.style.opacity = '0';
     });
     if (!m) {
@@ -528,14 +564,14 @@ export function DamBoard(props: DamBoardProps) {
       // Sized and drawn while hidden, so the first move does not pay for the
       // canvases' first allocation inside its frame.
       drawCap(mover, DamPiece.lightMan);
-      fading.current.forEach((el) => drawCap(el, DamPiece.darkMan));
+      b.fading.forEach((el) => drawCap(el, DamPiece.darkMan));
       return () => undefined;
     }
     drawCap(mover, m.piece);
-    taken.forEach(([, piece], i) => drawCap(fading.current[i] ?? null, piece));
+    taken.forEach(([, piece], i) => drawCap(b.fading[i] ?? null, piece));
     // A motion keeps its start when the board is resized or turned mid-move.
-    const start = started.current.get(m) ?? performance.now();
-    started.current.set(m, start);
+    const start = b.started.get(m) ?? performance.now();
+    b.started.set(m, start);
     let crowned = false;
     const hops = m.move.path.length;
     // The cells it passes and those it takes, worked out once per flight.
@@ -547,12 +583,12 @@ export function DamBoard(props: DamBoardProps) {
       const elapsed = Math.max(0, now - start);
       const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
       const t = Math.min(1, (elapsed - hop * HOP_MS) / HOP_MS);
-      const a = stops[hop]!;
-      const b = stops[hop + 1]!;
+      const p0 = stops[hop]!;
+      const p1 = stops[hop + 1]!;
       const e = ease(Math.max(0, t));
       const done = elapsed >= hops * HOP_MS;
       if (mover) {
-        mover.style.transform = `translate(${a.x + (b.x - a.x) * e}px, ${a.y + (b.y - a.y) * e}px)`;
+        mover.style.transform = `translate(${p0.x + (p1.x - p0.x) * e}px, ${p0.y + (p1.y - p0.y) * e}px)`;
         mover.style.opacity = '1';
         if (done && m.crowned && !crowned) {
           crowned = true;
@@ -561,18 +597,18 @@ export function DamBoard(props: DamBoardProps) {
       }
       const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
       for (let i = 0; i < spots.length; i++) {
-        const el = fading.current[i];
+        const el = b.fading[i];
         const p = spots[i]!;
         if (!el) continue;
         el.style.opacity = String(1 - fade);
         el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
       }
       if (elapsed < end) {
-        frame.current = requestAnimationFrame(step);
+        b.frame = requestAnimationFrame(step);
       }
     };
     step(performance.now());
-    return () => cancelAnimationFrame(frame.current);
+    return () => cancelAnimationFrame(b.frame);
   };
 
   // The canvas and the flight catch up in the frame after the commit that
@@ -580,78 +616,76 @@ export function DamBoard(props: DamBoardProps) {
   // work of the squares over the board. They change together, so the look is
   // the same, one frame later.
   const flightKey = () => [motion, side, flipped];
-  const flight = useRef<{ key: readonly unknown[]; stop: () => void } | undefined>(undefined);
-  const draw = useRef(() => undefined as void);
-  const drawFrame = useRef(0);
+  // The move's clicks, and the settle onto the position once it has played.
+  // One timer at a time, each setting the next, and set up in the commit: a
+  // move's start pays for one timer and needs no task of its own for effects.
+  const time = (playing: Motion | undefined) => {
+    if (b.timed === playing) return;
+    window.clearTimeout(b.timer);
+    b.timed = playing;
+    if (!playing) return;
+    const m = playing.move;
+    const hops = m.path.length;
+    const after = (ms: number, run: () => void) => {
+      b.timer = window.setTimeout(run, ms);
+    };
+    const hop = (i: number) => {
+      haptics.selectionClick();
+      if (i + 1 < hops) {
+        after(HOP_MS, () => hop(i + 1));
+      } else {
+        after(HOP_MS, () => {
+          if (m.captures.length > 0) haptics.mediumImpact();
+          after(SETTLE_MS, () => b.settle(playing));
+        });
+      }
+    };
+    after(0, () => hop(0));
+  };
   const sync = () => {
-    const el = hits.current;
+    time(motion);
+    const el = b.hits.current;
     if (el) {
-      showSquares(squaresShown, el, tokens, input.selected, marks.targets);
+      showSquares(b.squaresShown, el, tokens, input.selected, marks.targets);
       if (!enabled && !el.disabled) el.disabled = true;
-      if (!opened.current && !el.hasAttribute('aria-disabled')) {
+      if (!b.opened && !el.hasAttribute('aria-disabled')) {
         el.setAttribute('aria-disabled', 'true');
       }
     }
-    draw.current = () => {
+    b.draw = () => {
       paintBoard();
-      if (activeNow.current && !opened.current) {
-        opened.current = true;
+      if (b.active && !b.opened) {
+        b.opened = true;
         if (el) {
           if (el.disabled) el.disabled = false;
           el.removeAttribute('aria-disabled');
         }
       }
       const key = flightKey();
-      if (flight.current && same(key, flight.current.key)) return;
-      flight.current?.stop();
-      flight.current = { key, stop: fly() };
+      if (b.flight && same(key, b.flight.key)) return;
+      b.flight?.stop();
+      b.flight = { key, stop: fly() };
     };
-    const due =
-      !same(paintKey(), painted.current) ||
-      !flight.current ||
-      !same(flightKey(), flight.current.key);
-    if (!due || drawFrame.current !== 0) return;
-    drawFrame.current = requestAnimationFrame(() => {
-      drawFrame.current = requestAnimationFrame(() => {
-        drawFrame.current = 0;
-        draw.current();
+    const due = !same(paintKey(), b.painted) || !b.flight || !same(flightKey(), b.flight.key);
+    if (!due || b.drawFrame !== 0) return;
+    b.drawFrame = requestAnimationFrame(() => {
+      b.drawFrame = requestAnimationFrame(() => {
+        b.drawFrame = 0;
+        b.draw();
       });
     });
   };
   useLayoutEffect(sync);
-  useEffect(
-    () => () => {
-      cancelAnimationFrame(drawFrame.current);
-      flight.current?.stop();
-    },
-    [],
-  );
 
-  // Taps read these at the time of the tap, so the buttons keep one handler.
-  const inputNow = useRef(input);
-  inputNow.current = input;
-  const activeNow = useRef(active);
-  activeNow.current = active;
-  const settle = useRef((_: Motion) => undefined as void);
-  settle.current = (m: Motion) => {
-    if (view.current?.motion !== m || settled.current === m) return;
-    settled.current = m;
+  b.settle = (m: Motion) => {
+    if (b.view?.motion !== m || b.settled === m) return;
+    b.settled = m;
     ({ motion, tokens, animating, active, marks, movable } = now());
-    activeNow.current = active;
+    b.active = active;
     sync();
   };
-  const onTap = useCallback((n: number) => {
-    if (!activeNow.current || !opened.current) return;
-    const p = latest.current;
-    const out = tapSquare(p.legalMoves, inputNow.current, n);
-    if (out.click) haptics.selectionClick();
-    setTyped({ board: p.board, input: out.input });
-    if (out.message) p.onMessage?.(out.message);
-    if (out.move) p.onMove?.(out.move);
-  }, []);
-
   const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
-  const slotCount = slots.current;
+  const slotCount = b.slots;
   const motionLayer = useMemo(
     () => (
       <div className={styles.motion} aria-hidden="true">
@@ -661,25 +695,25 @@ export function DamBoard(props: DamBoardProps) {
             className={styles.cap}
             style={{ width: cell, height: cell }}
             ref={(el) => {
-              fading.current[i] = el;
+              b.fading[i] = el;
             }}
           />
         ))}
-        <canvas ref={flying} className={styles.cap} style={{ width: cell, height: cell }} />
+        <canvas ref={b.flying} className={styles.cap} style={{ width: cell, height: cell }} />
       </div>
     ),
-    [slotCount, cell],
+    [b, slotCount, cell],
   );
   return (
     <div
-      ref={box}
+      ref={b.box}
       className={`${styles.board} ${props.inert ? styles.inert : ''}`}
       data-testid={props.testId}
     >
-      <canvas ref={canvas} className={styles.canvas} aria-hidden="true" />
+      <canvas ref={b.canvas} className={styles.canvas} aria-hidden="true" />
       {motionLayer}
       {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
-      <HitLayer layer={hits} flipped={flipped} onTap={onTap} />
+      <HitLayer layer={b.hits} flipped={flipped} onTap={b.onTap} />
     </div>
   );
 }
