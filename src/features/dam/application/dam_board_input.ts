@@ -79,5 +79,6 @@ export function animates(
 ): boolean {
   if (!next) return false;
   if (next.number !== (previousNumber ?? 0) + 1) return false;
-  return /[wWbB]/.test(board[next.move.from - 1] ?? '');
+  const ch = board[next.move.from - 1];
+  return ch === 'w' || ch === 'W' || ch === 'b' || ch === 'B';
 }

@@ -617,8 +617,9 @@ export function DamBoard(props: DamBoardProps) {
   // the same, one frame later.
   const flightKey = () => [motion, side, flipped];
   // The move's clicks, and the settle onto the position once it has played.
-  // One timer at a time, each setting the next, and set up in the commit: a
-  // move's start pays for one timer and needs no task of its own for effects.
+  // The first click comes with the commit that shows the move; then one timer
+  // at a time, each setting the next: a move's start pays for one timer and
+  // needs no task of its own for effects or its first click.
   const time = (playing: Motion | undefined) => {
     if (b.timed === playing) return;
     window.clearTimeout(b.timer);
@@ -640,7 +641,7 @@ export function DamBoard(props: DamBoardProps) {
         });
       }
     };
-    after(0, () => hop(0));
+    hop(0);
   };
   const sync = () => {
     time(motion);
