@@ -2,6 +2,7 @@ import type { HTMLAttributes } from 'react';
 import { TextButton } from '../../core/widgets/buttons';
 import { TextField, type TextFieldProps } from '../../core/widgets/text_field';
 import styles from './auth_widgets.module.css';
+import { useBusy, type BusyFlag } from './busy_flag';
 
 // The parts of the sign-up and phone pages that the sign-in page does not draw.
 
@@ -34,24 +35,40 @@ export function CodeStepActions({
   onResend,
   testIdPrefix,
 }: {
-  busy: boolean;
+  busy: BusyFlag;
   onChangeNumber: () => void;
   onResend: () => void;
   /** The keys are the prefix + "-change-number" and + "-resend". */
   testIdPrefix: string;
 }) {
+  const isBusy = useBusy(busy);
   return (
     <SpreadRow>
       <TextButton
-        onPress={busy ? undefined : onChangeNumber}
+        onPress={isBusy ? undefined : onChangeNumber}
         testId={`${testIdPrefix}-change-number`}
       >
         Change number
       </TextButton>
-      <TextButton onPress={busy ? undefined : onResend} testId={`${testIdPrefix}-resend`}>
-        Resend code
-      </TextButton>
+      <ResendButton busy={busy} onResend={onResend} testId={`${testIdPrefix}-resend`} />
     </SpreadRow>
+  );
+}
+
+/** "Resend code", not while busy. */
+export function ResendButton({
+  busy,
+  onResend,
+  testId,
+}: {
+  busy: BusyFlag;
+  onResend: () => void;
+  testId: string;
+}) {
+  return (
+    <TextButton onPress={useBusy(busy) ? undefined : onResend} testId={testId}>
+      Resend code
+    </TextButton>
   );
 }
 

@@ -3,11 +3,11 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
 import { useMounted } from '../../core/use_mounted';
-import { PrimaryButton } from '../../core/widgets/primary_button';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { authRepositoryProvider } from './auth_repository';
 import { AuthColumn, AuthScaffold, Headline, ImplicitSubmit, PasswordField } from './auth_widgets';
 import { CodeField, CodeStepActions, PhoneField } from './auth_step_widgets';
+import { BusyButton } from './busy_flag';
 import {
   confirmationRule,
   formCodeRule,
@@ -127,7 +127,7 @@ export function ForgotPasswordScreen() {
           <ImplicitSubmit />
           {codeSent ? (
             <>
-              <PrimaryButton
+              <BusyButton
                 label="Reset password"
                 busy={busy}
                 onPress={() => void reset()}
@@ -141,7 +141,7 @@ export function ForgotPasswordScreen() {
               />
             </>
           ) : (
-            <PrimaryButton
+            <BusyButton
               label="Send code"
               busy={busy}
               onPress={() => void sendCode()}

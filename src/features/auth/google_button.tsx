@@ -2,6 +2,7 @@ import { pendingInviteCodeProvider } from '../../core/invite_code';
 import { useScope } from '../../core/providers';
 import { authControllerProvider } from './auth_controller';
 import { CentredNote } from './auth_widgets';
+import { useBusy } from './busy_flag';
 import styles from './google_button.module.css';
 import { hideSnackBar } from '../../core/widgets/snack_bar';
 import { useBusyRun } from './use_busy_run';
@@ -9,7 +10,8 @@ import { useBusyRun } from './use_busy_run';
 /** "Continue with Google"; `inviteCode` gives the code typed on the page, if any. */
 export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null }) {
   const scope = useScope();
-  const { busy, run } = useBusyRun();
+  const { busy: flag, run } = useBusyRun();
+  const busy = useBusy(flag);
 
   const signIn = () =>
     run(async () => {

@@ -4,7 +4,6 @@ import { nextTask } from '../../core/next_task';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
 import { TextButton } from '../../core/widgets/buttons';
-import { PrimaryButton } from '../../core/widgets/primary_button';
 import { authControllerProvider } from './auth_controller';
 import {
   AuthColumn,
@@ -17,6 +16,7 @@ import {
   PasswordField,
   RegistrationClosedNote,
 } from './auth_widgets';
+import { BusyButton } from './busy_flag';
 import { GoogleButton } from './google_button';
 import { hideSnackBar } from '../../core/widgets/snack_bar';
 import { signInEmailRule, signInPasswordRule } from './input_rules';
@@ -91,7 +91,7 @@ export function LoginScreen() {
               Forgot password?
             </TextButton>
           </div>
-          <PrimaryButton
+          <BusyButton
             label="Sign in"
             busy={busy}
             onPress={() => void submit()}

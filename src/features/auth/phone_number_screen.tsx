@@ -8,11 +8,12 @@ import { useScope } from '../../core/providers';
 import { useSmsCodeAutofill } from '../../core/sms/sms_code';
 import { useMounted } from '../../core/use_mounted';
 import { TextButton } from '../../core/widgets/buttons';
-import { InfoBanner, PrimaryButton } from '../../core/widgets/common';
+import { InfoBanner } from '../../core/widgets/common';
 import { showSnackBar } from '../../core/widgets/snack_bar';
 import { authControllerProvider } from './auth_controller';
 import { AuthColumn, AuthScaffold, ImplicitSubmit, PasswordField } from './auth_widgets';
 import { CodeField, CodeStepActions, PhoneField } from './auth_step_widgets';
+import { BusyButton } from './busy_flag';
 import { googleIdToken } from './google_id_token';
 import { currentPasswordRule, ghanaNumberRule, requireRule, sixDigits } from './input_rules';
 import styles from './screens.module.css';
@@ -146,7 +147,7 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
           )}
           <ImplicitSubmit />
           {sentTo === null ? (
-            <PrimaryButton
+            <BusyButton
               label={usesGoogle ? 'Confirm with Google and send code' : 'Send code'}
               busy={busy}
               onPress={() => void sendCode()}
@@ -154,7 +155,7 @@ export function PhoneNumberScreen({ change }: { change: boolean }) {
             />
           ) : (
             <>
-              <PrimaryButton
+              <BusyButton
                 label="Confirm"
                 busy={busy}
                 onPress={() => void confirm(code)}

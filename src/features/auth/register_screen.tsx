@@ -23,7 +23,8 @@ import {
   PasswordField,
   RegistrationClosedNote,
 } from './auth_widgets';
-import { CheckboxRow, CodeField, PhoneField } from './auth_step_widgets';
+import { CheckboxRow, CodeField, PhoneField, ResendButton } from './auth_step_widgets';
+import { BusyButton } from './busy_flag';
 import { GoogleButton } from './google_button';
 import {
   confirmationRule,
@@ -296,7 +297,7 @@ function RegisterForm() {
         )}
         <ImplicitSubmit />
         {sentTo === null ? (
-          <PrimaryButton
+          <BusyButton
             label="Send code"
             busy={busy}
             onPress={ready ? () => void sendCode() : undefined}
@@ -304,16 +305,14 @@ function RegisterForm() {
           />
         ) : (
           <>
-            <PrimaryButton
+            <BusyButton
               label="Create account"
               busy={busy}
               onPress={ready ? () => void submit() : undefined}
               testId="reg-submit"
             />
             <div className={styles.end}>
-              <TextButton onPress={busy ? undefined : () => void sendCode()} testId="reg-resend">
-                Resend code
-              </TextButton>
+              <ResendButton busy={busy} onResend={() => void sendCode()} testId="reg-resend" />
             </div>
           </>
         )}

@@ -4,9 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/api/api_error';
 import { AppScope, AppScopeProvider } from '../../core/providers';
 import { hideSnackBar, SnackBarHost } from '../../core/widgets/snack_bar';
+import { useBusy } from './busy_flag';
 import { useBusyRun } from './use_busy_run';
 
 const scope = new AppScope();
+// The run, and its flag as a part that shows it sees it.
+function useRunShown() {
+  const { busy, run } = useBusyRun();
+  return { busy: useBusy(busy), run };
+}
 const wrapper = ({ children }: { children: ReactNode }) => (
   <AppScopeProvider scope={scope}>
     {children}
@@ -18,7 +24,7 @@ afterEach(() => act(() => hideSnackBar()));
 
 describe('useBusyRun', () => {
   it('is busy while a run goes, and drops the runs asked for meanwhile', async () => {
-    const { result } = renderHook(() => useBusyRun(), { wrapper });
+    const { result } = renderHook(() => useRunShown(), { wrapper });
     let finish!: () => void;
     const first = vi.fn(() => new Promise<void>((done) => (finish = done)));
     const second = vi.fn(async () => {});
@@ -39,7 +45,7 @@ describe('useBusyRun', () => {
   });
 
   it('stops before it is busy when the check fails, and shows a failure as its detail', async () => {
-    const { result } = renderHook(() => useBusyRun(), { wrapper });
+    const { result } = renderHook(() => useRunShown(), { wrapper });
     const action = vi.fn(async () => {});
     await act(() => result.current.run(action, { check: () => false }));
     expect(action).not.toHaveBeenCalled();

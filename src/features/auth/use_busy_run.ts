@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useMounted } from '../../core/use_mounted';
 import { useShowError } from '../../core/widgets/show_error';
+import { BusyFlag } from './busy_flag';
 
 export interface RunOptions {
   /** Checked first (the form's rules); false stops the run before it is busy. */
@@ -11,35 +12,32 @@ export interface RunOptions {
 
 /**
  * A page's requests, one at a time: a run while another is going is dropped,
- * and `busy` holds while one runs.
+ * and `busy` is up while one runs (read it with `useBusy` or `BusyButton`).
  */
 export function useBusyRun(): {
-  busy: boolean;
+  busy: BusyFlag;
   run: (action: () => Promise<void>, options?: RunOptions) => Promise<void>;
 } {
   const showError = useShowError();
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  // Read by runs that start outside a render (an arriving SMS code), so not the state.
-  const running = useRef(false);
+  const [busy] = useState(() => new BusyFlag());
 
   const run = async (action: () => Promise<void>, options: RunOptions = {}) => {
-    if (running.current) return;
+    // Read, not rendered: runs also start outside a render (an arriving SMS code).
+    if (busy.get()) return;
     if (options.check && !options.check()) return;
-    running.current = true;
     // The tapped button is disabled while busy, which takes its focus anyway. Taken
     // first, the commit that disables it moves no focus, which would make the browser
     // work out styles at once (React puts a focus lost in a commit back) in the tap's
     // task. A text field keeps its focus, so the keyboard stays as it is.
     if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
-    setBusy(true);
+    busy.set(true);
     try {
       await action();
     } catch (e) {
       if (mounted.current) (options.onError ?? showError)(e);
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      busy.set(false);
     }
   };
   return { busy, run };
