@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { haptics } from '../platform/haptics';
 import { colors, withAlpha } from '../theme/tokens';
@@ -15,21 +15,37 @@ export interface PressableProps {
   style?: CSSProperties;
 }
 
-/** Shrinks its child a little while a finger is down on it. */
+const atRest = { transform: 'scale(1)', transition: 'transform 250ms var(--ease-out-cubic)' };
+
+function showPress(box: HTMLDivElement | null, down: boolean, scale: number) {
+  if (!box) return;
+  box.style.transform = down ? `scale(${scale})` : atRest.transform;
+  box.style.transition = down ? 'transform 90ms ease-out' : atRest.transition;
+}
+
+/**
+ * Shrinks its child a little while a finger is down on it. The press is written to
+ * the element rather than rendered: a tap's pointer events then render nothing.
+ */
 export function Pressable({ children, active, scale = 0.97, className, style }: PressableProps) {
-  const [pressed, setPressed] = useState(false);
-  const down = active && pressed;
-  const release = () => setPressed(false);
+  const box = useRef<HTMLDivElement>(null);
+  const pressed = useRef(false);
+  const press = (down: boolean) => {
+    pressed.current = down;
+    showPress(box.current, active && down, scale);
+  };
+  // A change of `active` under a finger that is still down shows at once.
+  useLayoutEffect(() => showPress(box.current, active && pressed.current, scale), [active, scale]);
+  const release = () => press(false);
   return (
     <div
+      ref={box}
       className={cx(styles.pressable, className)}
-      style={{
-        transform: down ? `scale(${scale})` : 'scale(1)',
-        transition: down ? 'transform 90ms ease-out' : 'transform 250ms var(--ease-out-cubic)',
-        ...style,
-      }}
+      // Rendered with the element, so it starts at rest with no transition; React never
+      // writes it again (the values don't change), and presses write over it.
+      style={{ ...atRest, ...style }}
       onPointerDown={() => {
-        if (active) setPressed(true);
+        if (active) press(true);
       }}
       onPointerUp={release}
       onPointerCancel={release}
@@ -123,7 +139,9 @@ export function SecondaryButton({
     <button
       type="button"
       className={cx(styles.secondary, className)}
-      style={style}
+      // Rendered with the element, so it starts at rest with no transition; React never
+      // writes it again (the values don't change), and presses write over it.
+      style={{ ...atRest, ...style }}
       disabled={!onPress}
       onClick={onPress}
       data-testid={testId}
