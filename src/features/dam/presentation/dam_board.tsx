@@ -562,9 +562,13 @@ export function DamBoard(props: DamBoardProps) {
     if (!m) {
       if (mover) mover.style.opacity = '0';
       // Sized and drawn while hidden, so the first move does not pay for the
-      // canvases' first allocation inside its frame.
-      drawCap(mover, DamPiece.lightMan);
-      b.fading.forEach((el) => drawCap(el, DamPiece.darkMan));
+      // canvases' first allocation inside its frame; once sized, a settle
+      // leaves them as they are.
+      const c = Math.round(cellCss * dpr);
+      if (mover && mover.width !== c) drawCap(mover, DamPiece.lightMan);
+      b.fading.forEach((el) => {
+        if (el && el.width !== c) drawCap(el, DamPiece.darkMan);
+      });
       return () => undefined;
     }
     drawCap(mover, m.piece);
@@ -653,7 +657,7 @@ export function DamBoard(props: DamBoardProps) {
         el.setAttribute('aria-disabled', 'true');
       }
     }
-    b.draw = () => {
+    const paint = () => {
       paintBoard();
       if (b.active && !b.opened) {
         b.opened = true;
@@ -662,10 +666,28 @@ export function DamBoard(props: DamBoardProps) {
           el.removeAttribute('aria-disabled');
         }
       }
-      const key = flightKey();
-      if (b.flight && same(key, b.flight.key)) return;
+    };
+    const startFlight = () => {
       b.flight?.stop();
-      b.flight = { key, stop: fly() };
+      b.flight = { key: flightKey(), stop: fly() };
+    };
+    b.draw = () => {
+      const flies = !b.flight || !same(flightKey(), b.flight.key);
+      if (flies && b.flight && !same(paintKey(), b.painted)) {
+        // A move's caps take off over the board as it still is, covering the
+        // same caps there, and a settled board is painted under the landed cap
+        // before that goes: so the flight and the board's repaint each get a
+        // frame of their own, and neither frame holds both.
+        if (motion) startFlight();
+        else paint();
+        b.drawFrame = requestAnimationFrame(() => {
+          b.drawFrame = 0;
+          b.draw();
+        });
+        return;
+      }
+      paint();
+      if (flies) startFlight();
     };
     const due = !same(paintKey(), b.painted) || !b.flight || !same(flightKey(), b.flight.key);
     if (!due || b.drawFrame !== 0) return;
