@@ -145,7 +145,9 @@ function Gallery() {
 }
 
 async function start() {
-  await startFakeBackend();
+  // The Dam bench page talks to no server: without the fake back end, its
+  // worker's keep-alive messages stay out of the frames the bench counts.
+  if (params.get('dam') !== 'bench') await startFakeBackend();
   createRoot(document.getElementById('root')!).render(
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>
