@@ -827,6 +827,7 @@ export class WheelPainter {
     let samples: SpinSample[] | null = null;
     const sampled = () => (samples ??= sampleSpin(plan, 16, this.course));
     let edges: { x: number; m: number }[] | null = null;
+    let kicks: EasedPoint[] = [];
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
       () => {
@@ -839,24 +840,22 @@ export class WheelPainter {
       ...wait(1),
       () => void sampled(),
       () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
-      () => this.playPointer(plan, sampled(), edges ?? []),
+      () => (kicks = this.pointerTrack(plan, sampled(), edges ?? [])),
+      () => this.playPointer(plan, kicks),
       // No throb before the tension rises, well after this.
       ...wait(6),
-      () => this.playBeat(plan, sampled(), reducedMotion),
+      () => this.playBeat(plan, sampled(), reducedMotion, false),
+      () => this.playBeat(plan, sampled(), reducedMotion, true),
     );
   }
 
-  /** The pointer kicks back at every slot edge and springs home. */
-  private playPointer(
+  /** The pointer kicks back at every slot edge and springs home: its track, none without edges. */
+  private pointerTrack(
     plan: SpinPlan,
     samples: readonly SpinSample[],
     entries: readonly { x: number; m: number }[],
-  ): void {
-    if (entries.length === 0) {
-      this.stop(this.pointerEl);
-      this.pointerEl.style.transform = rotate(0);
-      return;
-    }
+  ): EasedPoint[] {
+    if (entries.length === 0) return [];
     // Edges closer than a few frames apart only show at frame steps, as they
     // would drawn frame by frame; the others get an exact kick.
     const apart = entries
@@ -874,31 +873,44 @@ export class WheelPainter {
       const k = phase === SpinPhase.crawl || phase === SpinPhase.landed ? 0.42 : 0.3;
       return { x, v: [f < 1 ? -k * (1 - elasticOut(f)) : 0] };
     });
-    const D = plan.durationMs;
-    this.play(this.pointerEl, easedKeyframes(easeSamples(points, 0.006), D, rotate), D, plan.startMs);
+    return easeSamples(points, 0.006);
   }
 
-  /** The halo and the hub throb with the heartbeat, harder as the tension grows. */
-  private playBeat(plan: SpinPlan, samples: readonly SpinSample[], reducedMotion: boolean): void {
+  private playPointer(plan: SpinPlan, track: readonly EasedPoint[]): void {
+    if (track.length === 0) {
+      this.stop(this.pointerEl);
+      this.pointerEl.style.transform = rotate(0);
+      return;
+    }
+    const D = plan.durationMs;
+    this.play(this.pointerEl, easedKeyframes(track, D, rotate), D, plan.startMs);
+  }
+
+  /**
+   * The halo (`hub` false) or the hub throbs with the heartbeat, harder as the
+   * tension grows; one a frame.
+   */
+  private playBeat(
+    plan: SpinPlan,
+    samples: readonly SpinSample[],
+    reducedMotion: boolean,
+    hub: boolean,
+  ): void {
+    const el = hub ? this.hubEl : this.glowWrap;
     if (reducedMotion) {
-      for (const el of [this.glowWrap, this.hubEl]) {
-        this.stop(el);
-        el.style.transform = 'scale(1)';
-      }
+      this.stop(el);
+      el.style.transform = 'scale(1)';
       return;
     }
     const { s, pad } = this;
-    const glow: Point[] = [];
-    const hub: Point[] = [];
-    for (const p of samples) {
+    const track: Point[] = samples.map((p) => {
       const BT = p.beat * p.tension;
-      glow.push({ x: p.x, v: [1 + (10 * BT + 15 * BT) / (0.48 * s + pad)] });
-      hub.push({ x: p.x, v: [1 + 0.07 * BT] });
-    }
+      return { x: p.x, v: [hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad)] };
+    });
     const D = plan.durationMs;
     const scale = (v: number) => `scale(${fixed(v)})`;
-    this.play(this.glowWrap, easedKeyframes(easeSamples(glow, 0.002), D, scale), D, plan.startMs);
-    this.play(this.hubEl, easedKeyframes(easeSamples(hub, 0.004), D, scale), D, plan.startMs);
+    const frames = easedKeyframes(easeSamples(track, hub ? 0.004 : 0.002), D, scale);
+    this.play(el, frames, D, plan.startMs);
   }
 
   private updateActive(

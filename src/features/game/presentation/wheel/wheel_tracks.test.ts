@@ -14,7 +14,10 @@ import {
 /** An eased track's value at `x`, as the browser eases between keyframes. */
 function easedAt(track: readonly EasedPoint[], x: number): number {
   const end = track.at(-1)!.x;
-  const i = Math.max(0, track.findLastIndex((p) => p.x <= x && p.x < end));
+  const i = Math.max(
+    0,
+    track.findLastIndex((p) => p.x <= x && p.x < end),
+  );
   const a = track[i]!;
   const b = track[i + 1] ?? a;
   const t = b.x > a.x ? (x - a.x) / (b.x - a.x) : 0;

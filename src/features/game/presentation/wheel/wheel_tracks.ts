@@ -87,7 +87,8 @@ export function easedTrack(
     let worst = 0;
     for (let i = 1; i < checks; i++) {
       const t = i / checks;
-      const eased = 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
+      const u = 1 - t;
+      const eased = t * (3 * u * (u * p1 + t * p2) + t * t);
       worst = Math.max(worst, Math.abs(ya + dy * eased - f(a + h * t)));
     }
     if (worst > tol && depth < maxDepth) {
@@ -223,54 +224,75 @@ export function slotEntries(plan: SpinPlan, count: number): { x: number; m: numb
   return out;
 }
 
-// A long run is cut now and then: each check looks at every sample it spans.
+// The longest piece, in samples.
 const maxSpan = 48;
 
 /**
  * A sampled track (its first number) as cubic-eased pieces within `tol` of
  * every sample: far fewer keyframes than straight lines need on a curve. A
- * piece runs on while one cubic (the ends' values and their slopes, taken
- * from the piece's own samples) still fits; samples `jumpMs` apart are a jump.
+ * piece is as long as one cubic (the ends' values and their slopes, taken
+ * from the piece's own samples) still fits, found by doubling then halving
+ * its length; samples `jumpMs` apart are a jump.
  */
 export function easeSamples(points: readonly Point[], tol: number): EasedPoint[] {
+  const n = points.length;
+  const xs = points.map((p) => p.x);
+  const raw = points.map((p) => p.v[0]!);
   // The ends as the keyframes write them (4 decimals): the browser eases between those.
-  const v = (i: number) => Math.round(points[i]!.v[0]! * 1e4) / 1e4;
-  const x = (i: number) => points[i]!.x;
-  const out: EasedPoint[] = [];
+  const vs = raw.map((v) => Math.round(v * 1e4) / 1e4);
   const fits = (a: number, c: number): { p1: number; p2: number } | null => {
-    const dy = v(c) - v(a);
-    const h = x(c) - x(a);
-    const s0 = edgeSlope(points, a, c);
-    const s1 = edgeSlope(points, c, a);
+    const dy = vs[c]! - vs[a]!;
+    const h = xs[c]! - xs[a]!;
+    const s0 = edgeSlope(xs, raw, a, c);
+    const s1 = edgeSlope(xs, raw, c, a);
     const p1 = dy === 0 ? 1 / 3 : round6((s0 * h) / dy / 3);
     const p2 = dy === 0 ? 2 / 3 : round6(1 - (s1 * h) / dy / 3);
     // Ends that barely differ cannot carry a curve that moves between them.
     if (dy === 0 ? Math.abs(s0) + Math.abs(s1) > 0 : Math.abs(p1) + Math.abs(p2) > 1e3) return null;
     for (let i = a + 1; i < c; i++) {
-      const t = (x(i) - x(a)) / h;
-      const eased = 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t * t * p2 + t ** 3;
-      if (Math.abs(v(a) + dy * eased - points[i]!.v[0]!) > tol) return null;
+      const t = (xs[i]! - xs[a]!) / h;
+      const u = 1 - t;
+      const eased = t * (3 * u * (u * p1 + t * p2) + t * t);
+      if (Math.abs(vs[a]! + dy * eased - raw[i]!) > tol) return null;
     }
     return { p1, p2 };
   };
-  // Samples a jump apart stay a straight step: no curve runs across one.
-  const jump = (i: number) => x(i + 1) - x(i) <= jumpMs;
+  const straight = { p1: 1 / 3, p2: 2 / 3 };
+  const out: EasedPoint[] = [];
   let a = 0;
-  while (a < points.length - 1) {
-    let c = a + 1;
-    let best = jump(a) ? null : fits(a, c);
-    best ??= { p1: 1 / 3, p2: 2 / 3 };
-    while (!jump(a) && c + 1 < points.length && !jump(c) && c + 1 - a <= maxSpan) {
-      const next = fits(a, c + 1);
-      if (!next) break;
-      best = next;
-      c++;
+  while (a < n - 1) {
+    // Samples a jump apart stay a straight step: no curve runs across one.
+    let limit = a + 1;
+    if (xs[a + 1]! - xs[a]! > jumpMs) {
+      while (limit + 1 < n && limit - a < maxSpan && xs[limit + 1]! - xs[limit]! > jumpMs) limit++;
     }
-    out.push({ x: x(a), v: v(a), ...best, easing: cubic(best.p1, best.p2) });
-    a = c;
+    let good = a + 1;
+    let best = fits(a, good) ?? straight;
+    let bad = limit + 1;
+    for (let step = 1; good < limit; step *= 2) {
+      const c = Math.min(limit, good + step);
+      const fit = fits(a, c);
+      if (!fit) {
+        bad = c;
+        break;
+      }
+      good = c;
+      best = fit;
+    }
+    while (bad - good > 1) {
+      const c = (good + bad) >> 1;
+      const fit = fits(a, c);
+      if (fit) {
+        good = c;
+        best = fit;
+      } else {
+        bad = c;
+      }
+    }
+    out.push({ x: xs[a]!, v: vs[a]!, ...best, easing: cubic(best.p1, best.p2) });
+    a = good;
   }
-  const last = points.length - 1;
-  if (last >= 0) out.push({ x: x(last), v: v(last), p1: 1 / 3, p2: 2 / 3, easing: 'linear' });
+  if (n > 0) out.push({ x: xs[n - 1]!, v: vs[n - 1]!, ...straight, easing: 'linear' });
   return out;
 }
 
@@ -278,16 +300,13 @@ export function easeSamples(points: readonly Point[], tol: number): EasedPoint[]
  * The slope at sample `i`, from the samples toward `other` (the piece's far
  * end): the parabola through `i` and its next two on that side, or the chord.
  */
-function edgeSlope(points: readonly Point[], i: number, other: number): number {
+function edgeSlope(xs: readonly number[], vs: readonly number[], i: number, other: number): number {
   const d = other > i ? 1 : -1;
-  const p0 = points[i]!;
-  const p1 = points[i + d]!;
-  const p2 = Math.abs(other - i) >= 2 ? points[i + 2 * d]! : null;
-  const h1 = p1.x - p0.x;
-  const s1 = (p1.v[0]! - p0.v[0]!) / h1;
-  if (!p2) return s1;
-  const h2 = p2.x - p0.x;
-  const s2 = (p2.v[0]! - p0.v[0]!) / h2;
-  // Derivative at p0 of the parabola through the three.
+  const h1 = xs[i + d]! - xs[i]!;
+  const s1 = (vs[i + d]! - vs[i]!) / h1;
+  if (Math.abs(other - i) < 2) return s1;
+  const h2 = xs[i + 2 * d]! - xs[i]!;
+  const s2 = (vs[i + 2 * d]! - vs[i]!) / h2;
+  // Derivative at i of the parabola through the three.
   return (s1 * h2 - s2 * h1) / (h2 - h1);
 }
