@@ -827,7 +827,8 @@ export class WheelPainter {
     let samples: SpinSample[] | null = null;
     const sampled = () => (samples ??= sampleSpin(plan, 16, this.course));
     let edges: { x: number; m: number }[] | null = null;
-    let kicks: EasedPoint[] = [];
+    let kicks: Point[] = [];
+    let eased: EasedPoint[] = [];
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
       () => {
@@ -840,8 +841,9 @@ export class WheelPainter {
       ...wait(1),
       () => void sampled(),
       () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
-      () => (kicks = this.pointerTrack(plan, sampled(), edges ?? [])),
-      () => this.playPointer(plan, kicks),
+      () => (kicks = this.pointerSamples(plan, sampled(), edges ?? [])),
+      () => (eased = kicks.length > 0 ? easeSamples(kicks, 0.006) : []),
+      () => this.playPointer(plan, eased),
       // No throb before the tension rises, well after this.
       ...wait(6),
       () => this.playBeat(plan, sampled(), reducedMotion, false),
@@ -849,12 +851,12 @@ export class WheelPainter {
     );
   }
 
-  /** The pointer kicks back at every slot edge and springs home: its track, none without edges. */
-  private pointerTrack(
+  /** The pointer kicks back at every slot edge and springs home: its samples, none without edges. */
+  private pointerSamples(
     plan: SpinPlan,
     samples: readonly SpinSample[],
     entries: readonly { x: number; m: number }[],
-  ): EasedPoint[] {
+  ): Point[] {
     if (entries.length === 0) return [];
     // Edges closer than a few frames apart only show at frame steps, as they
     // would drawn frame by frame; the others get an exact kick.
@@ -873,7 +875,7 @@ export class WheelPainter {
       const k = phase === SpinPhase.crawl || phase === SpinPhase.landed ? 0.42 : 0.3;
       return { x, v: [f < 1 ? -k * (1 - elasticOut(f)) : 0] };
     });
-    return easeSamples(points, 0.006);
+    return points;
   }
 
   private playPointer(plan: SpinPlan, track: readonly EasedPoint[]): void {
