@@ -88,8 +88,9 @@ export function PlayScreen() {
   const [spinning, setSpinning] = useState(false);
   const spinningRef = useRef(false);
   // The page turns to the spin over three frames (header and bar, then cards, then the
-  // rooting row), so no frame restyles all of it.
+  // rooting row), so no frame restyles all of it; after it, back the other way.
   const [spinStage, setSpinStage] = useState(0);
+  const settled = !spinning && spinStage === 0;
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
@@ -172,9 +173,15 @@ export function PlayScreen() {
   }, [scope, configQuery.data]);
 
   useStepEachFrame(spinning && spinStage < 3, spinStage, setSpinStage);
+  // Under the overlay the header wakes first, then the rooting row goes, then the cards unlock.
+  useEffect(() => {
+    if (spinning || spinStage === 0) return;
+    const frame = requestAnimationFrame(() => setSpinStage((n) => (n >= 3 ? 2 : 0)));
+    return () => cancelAnimationFrame(frame);
+  }, [spinning, spinStage]);
 
   useEffect(() => {
-    if (spinning || !afterSpin.current) return;
+    if (!settled || !afterSpin.current) return;
     const refresh = afterSpin.current;
     afterSpin.current = null;
     let done = false;
@@ -191,7 +198,7 @@ export function PlayScreen() {
       cancelAnimationFrame(frame);
       run();
     };
-  }, [spinning]);
+  }, [settled]);
 
   // Stable across renders, so the memoised cards and stake editors skip a spin's re-renders.
   const limits = config?.limits;
@@ -223,8 +230,8 @@ export function PlayScreen() {
         <Page
           config={config}
           slip={slip}
-          locked={spinning && spinStage >= 2}
-          rooting={spinning && spinStage >= 3}
+          locked={spinStage >= 2}
+          rooting={spinStage >= 3}
           wheel={wheel}
           pickedIds={pickedIds}
           onSpinComplete={onSpinComplete}
