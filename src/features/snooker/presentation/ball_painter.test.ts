@@ -173,6 +173,22 @@ describe('paintBall', () => {
     const small = stripe(0.6).ops('drawImage');
     expect(surfaces.made.length).toBe(made);
     expect(small.map((c) => c.args[3])).toEqual(full.map((c) => (c.args[3] as number) * 0.6));
+    // The band fills its outline with the coloured body's picture, placed where the body sprite is drawn.
+    for (const shrink of [1, 0.6]) {
+      const r = stripe(shrink);
+      const [image, x, y, w] = r.ops('drawImage')[2]!.args as [
+        { w: number },
+        number,
+        number,
+        number,
+      ];
+      const m = r.ops('transform')[0]!.args as number[];
+      expect([m[1], m[2], m[3]]).toEqual([0, 0, m[0]]);
+      expect(m[4]).toBeCloseTo(x, 9);
+      expect(m[5]).toBeCloseTo(y, 9);
+      expect(m[0]! * image.w).toBeCloseTo(w, 9);
+      expect(r.ops('fill').at(-1)!.args).toEqual(['evenodd']);
+    }
 
     // One set of sprites per radius: a full cache means the sizes changed and is emptied.
     clearBallSprites();

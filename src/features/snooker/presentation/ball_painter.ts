@@ -173,12 +173,14 @@ interface Sprite {
   readonly image: CanvasImageSource | null;
   /** Half the sprite's side in CSS pixels. */
   readonly half: number;
+  /** The picture's side in its own pixels. */
+  readonly side: number;
 }
 
 function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
   const side = Math.ceil(half * 2 * scale);
   const surface = makeSurface(side, side);
-  if (!surface) return { image: null, half };
+  if (!surface) return { image: null, half, side };
   surface.ctx.save();
   surface.ctx.scale(scale, scale);
   paint(surface.ctx, half);
@@ -188,7 +190,7 @@ function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) =>
     typeof OffscreenCanvas !== 'undefined' && surface.image instanceof OffscreenCanvas
       ? surface.image.transferToImageBitmap()
       : surface.image;
-  return { image, half };
+  return { image, half, side };
 }
 
 const DISC_RADIUS = 0.46;
@@ -228,6 +230,7 @@ class SpriteSet {
   private nearShadow: Sprite | null = null;
   private glossLayer: Sprite | null = null;
   private readonly bodies = new Map<number, Sprite>();
+  private readonly bands = new Map<number, CanvasPattern | null>();
   private readonly discs: (Sprite | undefined)[] = [];
 
   constructor(
@@ -264,6 +267,17 @@ class SpriteSet {
     return s;
   }
 
+  /** The coloured body as a fill, for a stripe's band; null where it has no picture. */
+  band(g: Ctx2D, rgb: number): CanvasPattern | null {
+    let p = this.bands.get(rgb);
+    if (p === undefined) {
+      const image = this.body(rgb).image;
+      p = image ? g.createPattern(image, 'no-repeat') : null;
+      this.bands.set(rgb, p);
+    }
+    return p;
+  }
+
   /** Ball `n`'s number disc face on; a frame squeezes it towards the limb. */
   numberDisc(n: number): Sprite {
     const r = this.r;
@@ -274,12 +288,13 @@ class SpriteSet {
 }
 
 /** Sprites without pictures: every layer is then painted directly. */
-const NONE: Sprite = { image: null, half: 0 };
-const NO_SPRITES: Pick<SpriteSet, 'wide' | 'near' | 'gloss' | 'body' | 'numberDisc'> = {
+const NONE: Sprite = { image: null, half: 0, side: 1 };
+const NO_SPRITES: Pick<SpriteSet, 'wide' | 'near' | 'gloss' | 'body' | 'band' | 'numberDisc'> = {
   wide: () => NONE,
   near: () => NONE,
   gloss: () => NONE,
   body: () => NONE,
+  band: () => null,
   numberDisc: () => NONE,
 };
 
@@ -434,13 +449,18 @@ export function paintBall(
 
   if (striped) {
     ctx.save();
-    const band = set.body(colour);
-    if (band.image) {
-      // The coloured body seen through the band's outline; the sprite holds
+    const fill = set.band(ctx, colour);
+    if (fill) {
+      // The band's outline filled with the coloured body's picture, placed as
+      // its sprite would be drawn: the look of a clip and a draw without the
+      // clip, which costs more to record and to raster. The picture holds
       // nothing beyond the ball, so the outline needs no clip to the disc.
       _bandPath(ctx, cx, cy, spin, rs);
-      ctx.clip('evenodd');
-      drawSprite(ctx, band, cx, cy, shrink);
+      const { half, side } = set.body(colour);
+      const h = half * shrink;
+      ctx.transform((2 * h) / side, 0, 0, (2 * h) / side, cx - h, cy - h);
+      ctx.fillStyle = fill;
+      ctx.fill('evenodd');
     } else {
       disc(ctx, cx, cy, rs);
       ctx.clip();
