@@ -102,11 +102,19 @@ export function SnookerArt() {
       ctx.clearRect(0, 0, w, h);
       paintSnookerArt(ctx, w, h);
     };
-    paint();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(paint);
+    if (typeof ResizeObserver === 'undefined') return paint();
+    // Its first call comes after the frame's layout: measuring at once would force one.
+    // The painting waits for a task after that frame, which already holds the layout.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const observer = new ResizeObserver(() => {
+      clearTimeout(timer);
+      timer = setTimeout(paint, 0);
+    });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <div ref={box} className={styles.box} aria-hidden="true">
