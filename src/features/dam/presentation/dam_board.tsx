@@ -583,6 +583,10 @@ export function DamBoard(props: DamBoardProps) {
     const spots = taken.map(([sq]) => cellAt(sq));
     // Without captures nothing fades, and the flight ends when the cap lands.
     const end = hops * HOP_MS + (taken.length > 0 ? FADE_MS : 0);
+    // What the last frame wrote: a style is written only when it changes, so
+    // the taken caps cost nothing while the cap hops, nor the landed cap while they fade.
+    let moverAt = '';
+    let faded = -1;
     const step = (now: number) => {
       const elapsed = Math.max(0, now - start);
       const hop = Math.min(hops - 1, Math.floor(elapsed / HOP_MS));
@@ -592,21 +596,26 @@ export function DamBoard(props: DamBoardProps) {
       const e = ease(Math.max(0, t));
       const done = elapsed >= hops * HOP_MS;
       if (mover) {
-        mover.style.transform = `translate(${p0.x + (p1.x - p0.x) * e}px, ${p0.y + (p1.y - p0.y) * e}px)`;
-        mover.style.opacity = '1';
+        const at = `translate(${p0.x + (p1.x - p0.x) * e}px, ${p0.y + (p1.y - p0.y) * e}px)`;
+        if (at !== moverAt) {
+          if (moverAt === '') mover.style.opacity = '1';
+          moverAt = at;
+          mover.style.transform = at;
+        }
         if (done && m.crowned && !crowned) {
           crowned = true;
           drawCap(mover, m.crowned);
         }
       }
       const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
-      for (let i = 0; i < spots.length; i++) {
+      for (let i = 0; fade !== faded && i < spots.length; i++) {
         const el = b.fading[i];
         const p = spots[i]!;
         if (!el) continue;
         el.style.opacity = String(1 - fade);
         el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
       }
+      faded = fade;
       if (elapsed < end) {
         b.frame = requestAnimationFrame(step);
       }
