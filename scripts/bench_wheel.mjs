@@ -71,30 +71,22 @@ async function main() {
     for (let run = 1; run <= runs; run++) {
       await page.getByTestId('spin').tap();
       const stop = await startTrace(cdp);
-      // Waited for inside the page, by observers: a locator's polling would run in the frames measured.
+      // Waited for inside the page, by an observer of the wheel's phase alone: a
+      // locator's polling, or an observer of the whole page, would run in the
+      // frames measured. The overlay is up well within the 1.5 s.
       const over = page.evaluate(
         () =>
           new Promise((resolve) => {
+            const wheel = document.querySelector('[data-testid="spin-wheel"]');
             let spun = false;
-            const check = () => {
-              const phase = document.querySelector('[data-testid="spin-wheel"]')?.dataset.phase;
-              if (phase && phase !== 'idle') spun = true;
-              if (
-                spun &&
-                phase === 'idle' &&
-                document.querySelector('[data-testid="spin-again"]')
-              ) {
+            const observer = new MutationObserver(() => {
+              if (wheel.dataset.phase !== 'idle') spun = true;
+              else if (spun) {
                 observer.disconnect();
                 setTimeout(resolve, 1500);
               }
-            };
-            const observer = new MutationObserver(check);
-            observer.observe(document.body, {
-              subtree: true,
-              childList: true,
-              attributes: true,
-              attributeFilter: ['data-phase'],
             });
+            observer.observe(wheel, { attributes: true, attributeFilter: ['data-phase'] });
           }),
       );
       await page.getByTestId('spin-now').tap();
