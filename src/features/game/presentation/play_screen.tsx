@@ -176,7 +176,10 @@ export function PlayScreen() {
   // Under the overlay the header wakes first, then the rooting row goes, then the cards unlock.
   useEffect(() => {
     if (spinning || spinStage === 0) return;
-    const frame = requestAnimationFrame(() => setSpinStage((n) => (n >= 3 ? 2 : 0)));
+    // A transition, as the wake itself: rendered in slices, not in one task.
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setSpinStage((n) => (n >= 3 ? 2 : 0))),
+    );
     return () => cancelAnimationFrame(frame);
   }, [spinning, spinStage]);
 

@@ -1,8 +1,9 @@
-import { useEffect, type Dispatch, type SetStateAction } from 'react';
+import { startTransition, useEffect, type Dispatch, type SetStateAction } from 'react';
 
 /**
  * While `more` holds, moves `step` on by one in each frame: a view built or
  * changed over several frames, so no single frame styles and lays out all of it.
+ * Each step is a transition: React renders it in slices between frames.
  */
 export function useStepEachFrame(
   more: boolean,
@@ -11,7 +12,7 @@ export function useStepEachFrame(
 ): void {
   useEffect(() => {
     if (!more) return;
-    const frame = requestAnimationFrame(() => setStep((n) => n + 1));
+    const frame = requestAnimationFrame(() => startTransition(() => setStep((n) => n + 1)));
     return () => cancelAnimationFrame(frame);
   }, [more, step, setStep]);
 }
