@@ -746,7 +746,7 @@ export class WheelPainter {
       this.made = { plan: f.plan, reducedMotion: f.reducedMotion, count: segments.length };
       this.queue = [];
       if (f.plan) this.planSpin(f.plan, f.reducedMotion, segments.length);
-      else this.planRest(f);
+      else this.planRest(f, m?.plan != null);
     } else if (!f.plan) {
       if (!f.reducedMotion) this.keepDrifting(f);
       // A frame well into the rest has room (not the mount's or a landing's):
@@ -783,22 +783,38 @@ export class WheelPainter {
     this.running.delete(el);
   }
 
-  /** At rest: the idle drift; the halo, hub and pointer still. */
-  private planRest(f: FrameState): void {
+  /**
+   * At rest: the idle drift; the halo, hub and pointer still. After a spin,
+   * one part a frame from the frame after the landing's end, which has the
+   * page's own work: the spin's animations hold their last values till then,
+   * and the drift starts at that frame's time, so it jumps into place.
+   */
+  private planRest(f: FrameState, afterSpin: boolean): void {
     this.restFromMs = f.timeMs;
-    this.rotor.style.transform = rotate(f.rotation);
     this.drift = null;
-    if (f.reducedMotion) this.stop(this.rotor);
-    else this.startDrift(f);
-    for (const el of [this.glowWrap, this.hubEl]) {
-      this.stop(el);
-      el.style.transform = 'scale(1)';
-    }
-    this.stop(this.pointerEl);
-    this.pointerEl.style.transform = rotate(0);
+    const at = { rotation: f.rotation, timeMs: f.timeMs };
+    const reducedMotion = f.reducedMotion;
+    this.queue.push(
+      ...(afterSpin ? [() => {}] : []),
+      () => {
+        this.rotor.style.transform = rotate(at.rotation);
+        if (reducedMotion) this.stop(this.rotor);
+        else this.startDrift(at);
+      },
+      () => {
+        this.stop(this.pointerEl);
+        this.pointerEl.style.transform = rotate(0);
+      },
+      () => {
+        for (const el of [this.glowWrap, this.hubEl]) {
+          this.stop(el);
+          el.style.transform = 'scale(1)';
+        }
+      },
+    );
   }
 
-  private startDrift(f: FrameState): void {
+  private startDrift(f: { rotation: number; timeMs: number }): void {
     this.drift = { from: f.rotation, atMs: f.timeMs };
     const to = f.rotation + (driftPerSecond * driftSpanMs) / 1000;
     this.play(
