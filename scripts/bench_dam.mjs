@@ -52,6 +52,13 @@ async function oneRun(browser, base) {
   try {
     await page.goto(`${base}/gallery.html?dam=bench`);
     await page.waitForFunction(() => window.__damBench !== undefined, null, { timeout: 20_000 });
+    // The board's first paint is the page's start-up, not a move: it must not
+    // fall after the mark, as it can when the page mounts fast.
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 20_000 },
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
     await page.evaluate(() => window.__damPaints.take());
