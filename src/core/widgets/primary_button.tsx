@@ -139,9 +139,7 @@ export function SecondaryButton({
     <button
       type="button"
       className={cx(styles.secondary, className)}
-      // Rendered with the element, so it starts at rest with no transition; React never
-      // writes it again (the values don't change), and presses write over it.
-      style={{ ...atRest, ...style }}
+      style={style}
       disabled={!onPress}
       onClick={onPress}
       data-testid={testId}
