@@ -145,9 +145,10 @@ function Gallery() {
 }
 
 async function start() {
-  // The Dam bench page talks to no server: without the fake back end, its
-  // worker's keep-alive messages stay out of the frames the bench counts.
-  if (params.get('dam') !== 'bench') await startFakeBackend();
+  // The bench pages talk to no server: without the fake back end, its worker's
+  // keep-alive messages stay out of the frames the benches count.
+  const bench = params.get('dam') === 'bench' || params.get('snooker') === 'bench';
+  if (!bench) await startFakeBackend();
   createRoot(document.getElementById('root')!).render(
     <AppScopeProvider scope={scope}>
       <QueryClientProvider client={scope.queryClient}>
