@@ -530,6 +530,8 @@ export class WheelPainter {
   private top: HTMLCanvasElement | null = null;
   private readonly lights: HTMLElement;
   private bulbs: { glow: StyleSlot; on: StyleSlot }[] = [];
+  /** The even and odd groups' wrappers, glows and dots: they fade together in the crawl and the landing. */
+  private bulbSides: { glow: StyleSlot; on: StyleSlot }[] = [];
   private slots = 0;
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
@@ -663,7 +665,15 @@ export class WheelPainter {
     const R = this.s / 2;
     const b = 0.024 * R;
     this.bulbs = [];
-    const groups: HTMLElement[] = [];
+    // The crawl and the landing light the even and the odd bulbs alike, so each
+    // side's groups sit in a wrapper of their own: those phases fade four
+    // wrappers, not every group.
+    const wrap = () => {
+      const el = place(document.createElement('div'), 0, 0, this.s, this.s);
+      el.style.willChange = 'opacity';
+      return el;
+    };
+    const sides = [0, 1].map(() => ({ glows: wrap(), ons: wrap() }));
     // Every phase's pattern repeats every 12 bulbs (periods 2, 3 and 4), so the
     // bulbs fade in 12 groups: few elements to restyle, each its own layer.
     for (let g = 0; g < Math.min(bulbGroups, count); g++) {
@@ -691,10 +701,17 @@ export class WheelPainter {
         el.style.opacity = hidden;
         el.style.willChange = 'opacity';
       }
-      groups.push(glows, ons);
+      const side = sides[g % 2]!;
+      side.glows.append(glows);
+      side.ons.append(ons);
       this.bulbs.push({ glow: new StyleSlot(glows, 'opacity'), on: new StyleSlot(ons, 'opacity') });
     }
-    this.lights.replaceChildren(...groups);
+    this.bulbSides = sides.map((side) => ({
+      glow: new StyleSlot(side.glows, 'opacity'),
+      on: new StyleSlot(side.ons, 'opacity'),
+    }));
+    // Glows under dots; no glow reaches a neighbouring bulb.
+    this.lights.replaceChildren(...sides.map((x) => x.glows), ...sides.map((x) => x.ons));
   }
 
   private glow(landed: boolean, tension: number): { key: string; layer: Layer } {
@@ -965,13 +982,21 @@ export class WheelPainter {
     // Reduced motion: the bulbs hold the pattern of the phase's first instant.
     const t = f.reducedMotion ? 0 : f.clock;
     const beat = f.reducedMotion ? 0.5 : f.beat;
+    // Two decimals: a finer step is not visible and would restyle every frame.
+    const alpha = (i: number) => Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
+    const glowOf = (x: number) => (x > 0.35 ? x.toFixed(2) : hidden);
+    const bySide = f.phase === SpinPhase.crawl || f.phase === SpinPhase.landed;
     for (let i = 0; i < this.bulbs.length; i++) {
       const bulb = this.bulbs[i]!;
-      const x = Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
-      // Two decimals: a finer step is not visible and would restyle every frame.
-      const alpha = x.toFixed(2);
-      bulb.on.set(alpha);
-      bulb.glow.set(x > 0.35 ? alpha : hidden);
+      const x = bySide ? 1 : alpha(i);
+      bulb.on.set(x.toFixed(2));
+      bulb.glow.set(glowOf(x));
+    }
+    for (let side = 0; side < this.bulbSides.length; side++) {
+      const wrapper = this.bulbSides[side]!;
+      const x = bySide ? alpha(side) : 1;
+      wrapper.on.set(x.toFixed(2));
+      wrapper.glow.set(glowOf(x));
     }
   }
 }
