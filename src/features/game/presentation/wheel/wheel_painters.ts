@@ -530,8 +530,13 @@ export class WheelPainter {
   private top: HTMLCanvasElement | null = null;
   private readonly lights: HTMLElement;
   private bulbs: { glow: StyleSlot; on: StyleSlot }[] = [];
-  /** The even and odd groups' wrappers, glows and dots: they fade together in the crawl and the landing. */
+  /**
+   * Wrappers of the groups, glows and dots apart: by parity (`sides`), then by
+   * the index mod 4 (`quarters`). The crawl and the landing fade the sides,
+   * the fast chase the quarters.
+   */
   private bulbSides: { glow: StyleSlot; on: StyleSlot }[] = [];
+  private bulbQuarters: { glow: StyleSlot; on: StyleSlot }[] = [];
   private slots = 0;
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
@@ -665,15 +670,21 @@ export class WheelPainter {
     const R = this.s / 2;
     const b = 0.024 * R;
     this.bulbs = [];
-    // The crawl and the landing light the even and the odd bulbs alike, so each
-    // side's groups sit in a wrapper of their own: those phases fade four
-    // wrappers, not every group.
+    // The crawl and the landing light the even and the odd bulbs alike, the
+    // fast chase the bulbs four apart: wrappers fade those groups together, so
+    // a frame restyles a few wrappers, not every group.
     const wrap = () => {
       const el = place(document.createElement('div'), 0, 0, this.s, this.s);
       el.style.willChange = 'opacity';
       return el;
     };
     const sides = [0, 1].map(() => ({ glows: wrap(), ons: wrap() }));
+    const quarters = [0, 1, 2, 3].map((q) => {
+      const quarter = { glows: wrap(), ons: wrap() };
+      sides[q % 2]!.glows.append(quarter.glows);
+      sides[q % 2]!.ons.append(quarter.ons);
+      return quarter;
+    });
     // Every phase's pattern repeats every 12 bulbs (periods 2, 3 and 4), so the
     // bulbs fade in 12 groups: few elements to restyle, each its own layer.
     for (let g = 0; g < Math.min(bulbGroups, count); g++) {
@@ -701,15 +712,16 @@ export class WheelPainter {
         el.style.opacity = hidden;
         el.style.willChange = 'opacity';
       }
-      const side = sides[g % 2]!;
-      side.glows.append(glows);
-      side.ons.append(ons);
+      quarters[g % 4]!.glows.append(glows);
+      quarters[g % 4]!.ons.append(ons);
       this.bulbs.push({ glow: new StyleSlot(glows, 'opacity'), on: new StyleSlot(ons, 'opacity') });
     }
-    this.bulbSides = sides.map((side) => ({
-      glow: new StyleSlot(side.glows, 'opacity'),
-      on: new StyleSlot(side.ons, 'opacity'),
-    }));
+    const slots = (w: { glows: HTMLElement; ons: HTMLElement }) => ({
+      glow: new StyleSlot(w.glows, 'opacity'),
+      on: new StyleSlot(w.ons, 'opacity'),
+    });
+    this.bulbSides = sides.map(slots);
+    this.bulbQuarters = quarters.map(slots);
     // Glows under dots; no glow reaches a neighbouring bulb.
     this.lights.replaceChildren(...sides.map((x) => x.glows), ...sides.map((x) => x.ons));
   }
@@ -985,18 +997,19 @@ export class WheelPainter {
     // Two decimals: a finer step is not visible and would restyle every frame.
     const alpha = (i: number) => Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
     const glowOf = (x: number) => (x > 0.35 ? x.toFixed(2) : hidden);
-    const bySide = f.phase === SpinPhase.crawl || f.phase === SpinPhase.landed;
-    for (let i = 0; i < this.bulbs.length; i++) {
-      const bulb = this.bulbs[i]!;
-      const x = bySide ? 1 : alpha(i);
-      bulb.on.set(x.toFixed(2));
-      bulb.glow.set(glowOf(x));
-    }
-    for (let side = 0; side < this.bulbSides.length; side++) {
-      const wrapper = this.bulbSides[side]!;
-      const x = bySide ? alpha(side) : 1;
-      wrapper.on.set(x.toFixed(2));
-      wrapper.glow.set(glowOf(x));
+    // The level that carries the phase's pattern; the others stay at 1.
+    const level =
+      f.phase === SpinPhase.crawl || f.phase === SpinPhase.landed
+        ? this.bulbSides
+        : f.phase === SpinPhase.fast
+          ? this.bulbQuarters
+          : this.bulbs;
+    for (const slots of [this.bulbSides, this.bulbQuarters, this.bulbs]) {
+      for (let i = 0; i < slots.length; i++) {
+        const x = slots === level ? alpha(i) : 1;
+        slots[i]!.on.set(x.toFixed(2));
+        slots[i]!.glow.set(glowOf(x));
+      }
     }
   }
 }
