@@ -7,6 +7,7 @@ import { SpinPhase } from './spin_wheel_controller';
 import {
   easeSamples,
   jumpMs,
+  movingPart,
   progressAt,
   rotationTrack,
   sampleSpin,
@@ -929,8 +930,30 @@ export class WheelPainter {
       this.pointerEl.style.transform = rotate(0);
       return;
     }
-    const D = plan.durationMs;
-    this.play(this.pointerEl, easedKeyframes(track, D, rotate), D, plan.startMs);
+    this.playMoving(this.pointerEl, plan, track, 0, rotate);
+  }
+
+  /**
+   * Plays the moving part of `track` (spin time) on `el`; before and after
+   * it the element rests at `rest`, as its own style has it.
+   */
+  private playMoving(
+    el: HTMLElement,
+    plan: SpinPlan,
+    track: readonly EasedPoint[],
+    rest: number,
+    transform: (v: number) => string,
+  ): void {
+    const part = movingPart(track, rest);
+    if (part.length < 2) {
+      this.stop(el);
+      el.style.transform = transform(rest);
+      return;
+    }
+    const from = part[0]!.x;
+    const span = part.at(-1)!.x - from;
+    const shifted = part.map((p) => ({ ...p, x: p.x - from }));
+    this.play(el, easedKeyframes(shifted, span, transform), span, plan.startMs + from);
   }
 
   /**
@@ -954,10 +977,9 @@ export class WheelPainter {
       const BT = p.beat * p.tension;
       return { x: p.x, v: [hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad)] };
     });
-    const D = plan.durationMs;
     const scale = (v: number) => `scale(${fixed(v)})`;
-    const frames = easedKeyframes(easeSamples(track, hub ? 0.004 : 0.002), D, scale);
-    this.play(el, frames, D, plan.startMs);
+    // Still until the tension rises.
+    this.playMoving(el, plan, easeSamples(track, hub ? 0.004 : 0.002), 1, scale);
   }
 
   private updateActive(

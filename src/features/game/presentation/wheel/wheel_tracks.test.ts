@@ -2,6 +2,7 @@ import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
 import {
   easeSamples,
+  movingPart,
   rotationAt,
   rotationTrack,
   sampleSpin,
@@ -126,5 +127,24 @@ describe('the spin as tracks', () => {
     for (const p of points) expect(Math.abs(easedAt(track, p.x) - p.v[0]!)).toBeLessThan(0.0061);
     // The kick is a jump, not a slope across the millisecond before it.
     expect(track.map((p) => p.x)).toEqual(expect.arrayContaining([999, 1000]));
+  });
+
+  it('keeps only the moving part of a track, exact from its first rest to its last', () => {
+    const at = (x: number, v: number): EasedPoint => ({ x, v, easing: 'ease', p1: 0.1, p2: 1 });
+    const spring = [at(0, 0), at(100, 0), at(200, -0.3), at(300, 0.05), at(400, 0), at(900, 0)];
+    const cases: [string, EasedPoint[], number, number[]][] = [
+      ['rests at both ends', spring, 0, [100, 200, 300, 400]],
+      ['moves from the start', spring.slice(2), 0, [200, 300, 400]],
+      ['moves to the end', spring.slice(0, 4), 0, [100, 200, 300]],
+      ['never moves', [at(0, 1), at(50, 1)], 1, []],
+    ];
+    for (const [name, track, rest, xs] of cases) {
+      const part = movingPart(track, rest);
+      expect(part.map((p) => p.x), name).toEqual(xs);
+      if (part.length === 0) continue;
+      for (let x = part[0]!.x; x <= part.at(-1)!.x; x += 5) {
+        expect(easedAt(part, x), name).toBeCloseTo(easedAt(track, x), 12);
+      }
+    }
   });
 });

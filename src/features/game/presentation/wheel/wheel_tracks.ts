@@ -310,3 +310,20 @@ function edgeSlope(xs: readonly number[], vs: readonly number[], i: number, othe
   // Derivative at i of the parabola through the three.
   return (s1 * h2 - s2 * h1) / (h2 - h1);
 }
+
+/**
+ * The part of an eased track that moves: leading and trailing points at
+ * `rest` go, but for the one next to the motion. A piece between two equal
+ * values is flat whatever its easing, so the rest of the track is exact; an
+ * animation only runs (and has the browser restyle its element each frame)
+ * while it moves. Empty when the track never leaves `rest`.
+ */
+export function movingPart(track: readonly EasedPoint[], rest: number): EasedPoint[] {
+  const still = (i: number) => Math.abs(track[i]!.v - rest) < 1e-9;
+  let a = 0;
+  while (a < track.length && still(a)) a++;
+  if (a === track.length) return [];
+  let b = track.length - 1;
+  while (still(b)) b--;
+  return track.slice(Math.max(0, a - 1), Math.min(track.length, b + 2));
+}
