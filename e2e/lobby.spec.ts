@@ -41,6 +41,8 @@ test('pull-to-refresh re-reads the compact balance and the current Spaa game', a
   });
   const currentReads = () =>
     page.evaluate(() => window.__mivraFake!.control.seen({ path: '/spaa/games/current' }).length);
+  // The resume slot mounts a frame after the balance: wait for its first read.
+  await expect.poll(currentReads).toBeGreaterThan(0);
   const before = await currentReads();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
