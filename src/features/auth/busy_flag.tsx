@@ -1,27 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import type { Observable } from '../../core/observable';
 import { PrimaryButton, type PrimaryButtonProps } from '../../core/widgets/primary_button';
 
 /**
  * Whether a page's request is running. The page reads it only in the parts that
  * show it, so a tap that starts a request re-renders its button, not the page.
  */
-export class BusyFlag {
-  private value = false;
-  private readonly listeners = new Set<() => void>();
-
-  readonly get = (): boolean => this.value;
-
-  set(value: boolean): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
+export type BusyFlag = Observable<boolean>;
 
 /** The flag as it is now; a change re-renders the caller at once, in the same task. */
 export function useBusy(flag: BusyFlag): boolean {

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { useMounted } from '../../core/use_mounted';
 import { useShowError } from '../../core/widgets/show_error';
-import { BusyFlag } from './busy_flag';
+import { Observable } from '../../core/observable';
+import type { BusyFlag } from './busy_flag';
 
 export interface RunOptions {
   /** Checked first (the form's rules); false stops the run before it is busy. */
@@ -20,24 +21,24 @@ export function useBusyRun(): {
 } {
   const showError = useShowError();
   const mounted = useMounted();
-  const [busy] = useState(() => new BusyFlag());
+  const [busy] = useState<BusyFlag>(() => new Observable(false));
 
   const run = async (action: () => Promise<void>, options: RunOptions = {}) => {
     // Read, not rendered: runs also start outside a render (an arriving SMS code).
-    if (busy.get()) return;
+    if (busy.value) return;
     if (options.check && !options.check()) return;
     // The tapped button is disabled while busy, which takes its focus anyway. Taken
     // first, the commit that disables it moves no focus, which would make the browser
     // work out styles at once (React puts a focus lost in a commit back) in the tap's
     // task. A text field keeps its focus, so the keyboard stays as it is.
     if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
-    busy.set(true);
+    busy.value = true;
     try {
       await action();
     } catch (e) {
       if (mounted.current) (options.onError ?? showError)(e);
     } finally {
-      busy.set(false);
+      busy.value = false;
     }
   };
   return { busy, run };

@@ -1,3 +1,5 @@
+import { Observable } from '../../../../core/observable';
+
 /** The phases of a spin, in order. */
 export enum SpinPhase {
   idle = 'idle',
@@ -5,37 +7,6 @@ export enum SpinPhase {
   slowing = 'slowing',
   crawl = 'crawl',
   landed = 'landed',
-}
-
-/** A small value that tells its listeners only when it changes. */
-export class Observable<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly get = (): T => this.current;
-
-  clear(): void {
-    this.listeners.clear();
-  }
 }
 
 /** The play screen's handle on its wheel: commands go in, phase and tension come out. */
