@@ -77,6 +77,7 @@ import {
 } from './snooker_table_texts';
 import { SnookerTableView, type SnookerTableHandle } from './snooker_table_view';
 import { WinnerRays } from './winner_rays';
+import { prefersReducedMotion } from '../../../core/theme/tokens';
 
 const round5 = (x: number) => Math.round(x * 100000) / 100000;
 
@@ -344,14 +345,10 @@ const RESULT_ICONS = {
   flagCircle: MdOutlinedFlag,
 };
 
-function reduceMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 function CountUp({ to }: { to: number }) {
-  const [v, setV] = useState(() => (reduceMotion() ? to : 0));
+  const [v, setV] = useState(() => (prefersReducedMotion() ? to : 0));
   useEffect(() => {
-    if (reduceMotion()) {
+    if (prefersReducedMotion()) {
       setV(to);
       return;
     }

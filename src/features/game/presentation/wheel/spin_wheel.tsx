@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { clickSound } from '../../../../core/platform/click_sound';
 import { haptics } from '../../../../core/platform/haptics';
 import { provider, useRead } from '../../../../core/providers';
+import { reducedMotionQuery } from '../../../../core/theme/tokens';
 import type { Segment } from '../../domain/models';
 import { pictureUrl } from '../widgets/animal_picture';
 import { displayClock, type FrameClock } from './frame_clock';
@@ -30,8 +31,6 @@ export interface SpinWheelProps {
   onComplete: (segment: number) => void;
   durationMs: number;
 }
-
-const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 
 /**
  * The animal wheel: one frame loop for the life of the wheel. Its parts are
