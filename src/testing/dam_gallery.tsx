@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { Observable } from '../core/observable';
 import { DamLastMove, DamMove } from '../features/dam';
-import { DamBoard } from '../features/dam/presentation/dam_board';
+import { DamBoard, type DamBoardPosition } from '../features/dam/presentation/dam_board';
 import {
   applyMove,
   legalMoves,
@@ -70,16 +71,24 @@ function script(count: number): Position[] {
 
 const nextFrame = () => new Promise((r) => requestAnimationFrame(r));
 
+const onBoard = (p: Position): DamBoardPosition => ({
+  board: p.board,
+  legalMoves: p.moves,
+  lastMove: p.lastMove,
+  enabled: true,
+});
+
 /** The speed bench's board: a 390 px board played move by move from the bench script. */
 export function DamBench() {
-  const [p, setP] = useState(() => position(FULL, 'LIGHT', undefined));
+  // Each move hands the board its position as a table's commit does.
+  const [shown] = useState(() => new Observable(onBoard(position(FULL, 'LIGHT', undefined))));
   const played = useRef<string[]>([]);
   useEffect(() => {
     const moves = script(40);
     let at = 0;
     const show = (n: Position) => {
       if (n.lastMove) played.current.push(n.lastMove.notation);
-      setP(n);
+      shown.value = onBoard(n);
     };
     window.__damBench = {
       play: async (count) => {
@@ -107,17 +116,10 @@ export function DamBench() {
     return () => {
       delete window.__damBench;
     };
-  }, []);
+  }, [shown]);
   return (
     <div style={{ width: 390 }} data-testid="dam-bench">
-      <DamBoard
-        board={p.board}
-        flipped={false}
-        legalMoves={p.moves}
-        lastMove={p.lastMove}
-        enabled
-        testId="dam-board"
-      />
+      <DamBoard position={shown} flipped={false} testId="dam-board" />
     </div>
   );
 }

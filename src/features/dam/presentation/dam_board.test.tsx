@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from '../../../core/observable';
 import { haptics } from '../../../core/platform/haptics';
 import { DamLastMove, DamMove } from '../domain/dam_models';
 import { DamBoard } from './dam_board';
@@ -20,16 +21,18 @@ const takesTap = () => {
 
 function board(initial: string) {
   const legal = [new DamMove(50, [44])];
-  const props = (b: string, lastMove: DamLastMove | undefined) => ({
+  const at = (b: string, lastMove: DamLastMove | undefined) => ({
     board: b,
-    flipped: false,
     legalMoves: legal,
     lastMove,
     enabled: true,
   });
-  const view = render(<DamBoard {...props(initial, undefined)} />);
+  const shown = new Observable(at(initial, undefined));
+  render(<DamBoard position={shown} flipped={false} />);
   return (b: string, lastMove: DamLastMove | undefined) =>
-    act(() => view.rerender(<DamBoard {...props(b, lastMove)} />));
+    act(() => {
+      shown.value = at(b, lastMove);
+    });
 }
 
 afterEach(() => {

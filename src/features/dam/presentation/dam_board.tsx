@@ -1,4 +1,5 @@
 import { createRef, memo, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { Observable } from '../../../core/observable';
 import { haptics } from '../../../core/platform/haptics';
 import { reducedMotionQuery } from '../../../core/theme/tokens';
 import {
@@ -14,12 +15,21 @@ import { DamPiece } from '../domain/dam_piece';
 import { paintBottleTop, paintCrown } from './bottle_top';
 import styles from './dam_board.module.css';
 
-export interface DamBoardProps {
+/** What the board shows, and whether it takes a move on it. */
+export interface DamBoardPosition {
   board: string;
-  flipped: boolean;
   legalMoves: readonly DamMove[];
   lastMove: DamLastMove | undefined;
   enabled: boolean;
+}
+
+export interface DamBoardProps {
+  /**
+   * The position, handed over as a value the board listens to: a new one is
+   * applied straight to the canvas and the squares, without rendering the board.
+   */
+  position: Observable<DamBoardPosition>;
+  flipped: boolean;
   onMove?: (move: DamMove) => void;
   onMessage?: (text: string) => void;
   testId?: string;
@@ -288,6 +298,8 @@ interface BoardState {
   frame: number;
   // Taps read these at the time of the tap, so the buttons keep one handler.
   props: DamBoardProps;
+  /** The position taken in last. */
+  taken: DamBoardPosition;
   input: BoardInput;
   active: boolean;
   opened: boolean;
@@ -302,6 +314,7 @@ interface BoardState {
   draw: () => void;
   drawFrame: number;
   settle: (m: Motion) => void;
+  take: () => void;
   onTap: (n: number) => void;
 }
 
@@ -324,6 +337,7 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     sprites: undefined,
     frame: 0,
     props,
+    taken: props.position.value,
     input: noInput,
     active,
     opened: active,
@@ -337,14 +351,40 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     draw: () => undefined,
     drawFrame: 0,
     settle: () => undefined,
+    take: () => undefined,
     onTap: () => undefined,
   };
 }
 
+/**
+ * The Observable a page hands its board, set to each new position in the
+ * page's commit: the board takes it in there, without a render of its own.
+ */
+export function useDamBoardPosition(next: DamBoardPosition): Observable<DamBoardPosition> {
+  const [position] = useState(() => new Observable(next));
+  const { board, legalMoves, lastMove, enabled } = next;
+  useLayoutEffect(() => {
+    const now = position.value;
+    if (
+      now.board !== board ||
+      now.legalMoves !== legalMoves ||
+      now.lastMove !== lastMove ||
+      now.enabled !== enabled
+    ) {
+      position.value = { board, legalMoves, lastMove, enabled };
+    }
+  }, [position, board, legalMoves, lastMove, enabled]);
+  return position;
+}
+
 /** The board: one canvas, and over it one transparent button per square. */
-export function DamBoard(props: DamBoardProps) {
-  const { board, flipped, legalMoves, lastMove, enabled } = props;
+export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
+  const { position, flipped } = props;
+  // Reassigned when a new position is taken in without a render.
+  let { board, legalMoves, lastMove, enabled } = position.value;
   const [side, setSide] = useState(0);
+  // Mounts more canvases for taken caps when a move takes more than ever before.
+  const [, mountSlots] = useState(0);
   // A half-typed move belongs to the position it was typed on.
   const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
     board,
@@ -354,24 +394,25 @@ export function DamBoard(props: DamBoardProps) {
     const state = boardState(props, enabled);
     state.onTap = (n: number) => {
       if (!state.active || !state.opened) return;
-      const p = state.props;
+      const p = state.taken;
       const out = tapSquare(p.legalMoves, state.input, n);
       if (out.click) haptics.selectionClick();
       setTyped({ board: p.board, input: out.input });
-      if (out.message) p.onMessage?.(out.message);
-      if (out.move) p.onMove?.(out.move);
+      if (out.message) state.props.onMessage?.(out.message);
+      if (out.move) state.props.onMove?.(out.move);
     };
     return state;
   });
-  // A new position is taken in during the render that brings it, so the
-  // move's first frame costs one render and one commit.
-  if (!b.view) b.view = shownAt(board, lastMove);
-  else if (board !== b.view.board) {
-    const before = b.view;
-    const old = before.motion && before.motion !== b.settled ? before.rest : before.board;
-    b.view = nextShown(before, old, board, lastMove, b.motionQuery?.matches ?? false);
-  }
-  const input = typed.board === board ? typed.input : noInput;
+  const takeIn = () => {
+    if (!b.view) b.view = shownAt(board, lastMove);
+    else if (board !== b.view.board) {
+      const before = b.view;
+      const old = before.motion && before.motion !== b.settled ? before.rest : before.board;
+      b.view = nextShown(before, old, board, lastMove, b.motionQuery?.matches ?? false);
+    }
+  };
+  takeIn();
+  let input = typed.board === board ? typed.input : noInput;
   /** What the board shows: the move in flight until it has played out, then its position. */
   const now = () => {
     const shown = b.view!;
@@ -399,6 +440,7 @@ export function DamBoard(props: DamBoardProps) {
   // Reassigned when the move settles, so this render's drawing sees the settled board.
   let { motion, tokens, animating, active, marks, movable } = now();
   b.props = props;
+  b.taken = position.value;
   b.input = input;
   b.active = active;
 
@@ -716,6 +758,30 @@ export function DamBoard(props: DamBoardProps) {
     b.active = active;
     sync();
   };
+  // A new position, as the render above would take it in, then its commit's work.
+  b.take = () => {
+    if (b.taken === position.value) return;
+    b.taken = position.value;
+    ({ board, legalMoves, lastMove, enabled } = b.taken);
+    takeIn();
+    input = typed.board === board ? typed.input : noInput;
+    ({ motion, tokens, animating, active, marks, movable } = now());
+    b.input = input;
+    b.active = active;
+    if (!active) b.opened = false;
+    const slots = motion?.captured.length ?? 0;
+    if (slots > b.slots) {
+      b.slots = slots;
+      mountSlots(slots);
+      return;
+    }
+    sync();
+  };
+  useLayoutEffect(() => {
+    const stop = position.subscribe(() => b.take());
+    b.take();
+    return stop;
+  }, [b, position]);
   const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
   const slotCount = b.slots;
   const motionLayer = useMemo(
@@ -748,4 +814,4 @@ export function DamBoard(props: DamBoardProps) {
       <HitLayer layer={b.hits} flipped={flipped} onTap={b.onTap} />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   MdClose,
   MdEmojiEvents,
@@ -34,7 +34,7 @@ import type { DamRepository } from '../data/dam_repository';
 import type { DamConfig, DamGame, DamMove, DamSeat } from '../domain/dam_models';
 import { DamPiece, type DamColor } from '../domain/dam_piece';
 import { BottleTop } from './bottle_top';
-import { DamBoard } from './dam_board';
+import { DamBoard, useDamBoardPosition } from './dam_board';
 import { DamCornerArt } from './dam_corner_art';
 import { tablePageStyles } from '../../table';
 import own from './dam_screens.module.css';
@@ -43,6 +43,11 @@ const styles = { ...tablePageStyles, ...own };
 
 // One empty list for every render: the board repaints when its moves change.
 const noMoves: readonly DamMove[] = [];
+
+const showBoardMessage = (text: string) => {
+  hideSnackBar();
+  showSnackBar(text, { durationMs: 4000 });
+};
 
 export interface DamViewState {
   screen: TableScreen<DamGame>;
@@ -250,6 +255,19 @@ export function DamPlaying({ state }: { state: DamViewState }) {
     const g = game;
     void screen.act(() => repo.move(g.id, m, g.moveNumber + 1));
   };
+  // The board renders only when its props change (not each clock tick, nor for
+  // a new position), so its one handler calls the move of the latest game.
+  const latestMove = useRef(move);
+  useLayoutEffect(() => {
+    latestMove.current = move;
+  });
+  const [onMove] = useState(() => (m: DamMove) => latestMove.current(m));
+  const position = useDamBoardPosition({
+    board: game.board ?? '',
+    legalMoves: canMove ? game.legalMoves : noMoves,
+    lastMove: game.lastMove,
+    enabled: canMove,
+  });
   return (
     <div className={styles.body}>
       <SeatRow
@@ -261,16 +279,10 @@ export function DamPlaying({ state }: { state: DamViewState }) {
       {game.board && (
         <DamBoard
           testId="dam-board"
-          board={game.board}
+          position={position}
           flipped={game.yourColor === 'dark'}
-          legalMoves={canMove ? game.legalMoves : noMoves}
-          lastMove={game.lastMove}
-          enabled={canMove}
-          onMove={move}
-          onMessage={(text) => {
-            hideSnackBar();
-            showSnackBar(text, { durationMs: 4000 });
-          }}
+          onMove={onMove}
+          onMessage={showBoardMessage}
         />
       )}
       <SeatRow
@@ -321,6 +333,12 @@ export function DamOver({ state }: { state: DamViewState }) {
   const { game, config } = state;
   const nav = useNavigator();
   const r = resultText(game, config);
+  const position = useDamBoardPosition({
+    board: game.board ?? '',
+    legalMoves: noMoves,
+    lastMove: game.lastMove,
+    enabled: false,
+  });
   const Icon = badges[r.badge];
   const tone = tones[r.tone];
   return (
@@ -347,14 +365,7 @@ export function DamOver({ state }: { state: DamViewState }) {
         </div>
       </GlassCard>
       {game.board && (
-        <DamBoard
-          board={game.board}
-          flipped={game.yourColor === 'dark'}
-          legalMoves={noMoves}
-          lastMove={game.lastMove}
-          enabled={false}
-          inert
-        />
+        <DamBoard position={position} flipped={game.yourColor === 'dark'} inert />
       )}
       <PrimaryButton
         icon={MdGridView}
