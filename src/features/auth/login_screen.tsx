@@ -34,12 +34,10 @@ export function LoginScreen() {
 
   const validate = (): boolean => {
     const found = { email: signInEmailRule(email), password: signInPasswordRule(password) };
-    // Unchanged errors render nothing, so a valid tap does no render of its own.
-    setErrors((shown) =>
-      (shown.email ?? null) === found.email && (shown.password ?? null) === found.password
-        ? shown
-        : found,
-    );
+    // Unchanged errors are not set again: a valid tap then renders only its button
+    // (React may render the form for a state update even when it comes out the same).
+    if ((errors.email ?? null) !== found.email || (errors.password ?? null) !== found.password)
+      setErrors(found);
     return !found.email && !found.password;
   };
 
