@@ -3,6 +3,7 @@ import { useNavigator } from '../../core/navigation/navigator';
 import { nextTask } from '../../core/next_task';
 import { useRead } from '../../core/providers';
 import { useRegistrationOpen } from '../../core/public_config';
+import { warmFonts } from '../../core/theme/warm_fonts';
 import { TextButton } from '../../core/widgets/buttons';
 import { authControllerProvider } from './auth_controller';
 import {
@@ -46,7 +47,10 @@ export function LoginScreen() {
       async () => {
         // The busy button paints in the tap's frame; the request is built and sent after it.
         await nextTask();
-        await auth.login(email.trim(), password);
+        const signingIn = auth.login(email.trim(), password);
+        // The lobby's fonts are looked up while the answer is on its way.
+        warmFonts();
+        await signingIn;
         // An earlier "Wrong email or password." must not linger over the games.
         hideSnackBar();
       },
