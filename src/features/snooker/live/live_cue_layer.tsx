@@ -159,6 +159,8 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     const dpr = window.devicePixelRatio || 1;
     canvas.width = Math.max(1, Math.round(size.width * dpr));
     canvas.height = Math.max(1, Math.round(size.height * dpr));
+    // The canvas gets its pixels now, with the table, not on the opponent's first pose.
+    canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
     sprites.current = makeSprites(size, spec, dpr);
     shown.current = false;
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -195,7 +197,11 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       const sin = Math.sin(at.angle);
       if (at.ball) {
         g.setTransform(d, 0, 0, d, 0, 0);
-        paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, { lamp: s.lamp, scale: d });
+        paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, {
+          lamp: s.lamp,
+          scale: d,
+          plainTransform: true,
+        });
       }
       if (at.guideAlpha > 0) {
         const { cloth } = s;

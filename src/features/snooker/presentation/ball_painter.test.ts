@@ -9,7 +9,7 @@ import {
   spriteSetCount,
 } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
-import { recordingCtx, recordingSurfaces } from './canvas_test_support';
+import { recordingCtx, recordingSurfaces, type RecordingCtx } from './canvas_test_support';
 
 afterEach(() => {
   setSurfaceFactory(null);
@@ -198,6 +198,37 @@ describe('paintBall', () => {
     expect(spriteSetCount()).toBe(8);
     paintBall(rec.ctx, { x: 0, y: 0 }, 1, BallSpin.rest(1), 5);
     expect(spriteSetCount()).toBe(1);
+  });
+
+  it('paints the same with the transform set outright, saving only for a clip', () => {
+    setSurfaceFactory(recordingSurfaces().factory);
+    const TRANSFORMS = new Set(['save', 'restore', 'transform', 'setTransform', 'clip']);
+    const paint = (n: number, spin: BallSpin, plainTransform: boolean) => {
+      const rec = recordingCtx();
+      rec.ctx.setTransform(2, 0, 0, 2, 0, 0);
+      paintBall(rec.ctx, { x: 50, y: 40 }, n, spin, 10, { scale: 2, plainTransform });
+      return rec;
+    };
+    const drawn = (rec: RecordingCtx) =>
+      rec.calls
+        .filter((c) => !TRANSFORMS.has(c.op))
+        .map((c) => ({ op: c.op, args: c.args, style: c.style, m: c.m.map((v) => +v.toFixed(9)) }));
+    const cases: [string, number, BallSpin, number][] = [
+      ['a stripe with its number in the middle', 12, new BallSpin(0.2, 0.1, -0.97), 0],
+      ['a solid with its number in the middle', 4, new BallSpin(0.1, -0.2, -0.97), 0],
+      ['a stripe with its number at the limb', 9, new BallSpin(0.85, 0.3, -0.433), 1],
+      ['a stripe turned away', 14, new BallSpin(0, 0.6, 0.8), 0],
+    ];
+    for (const [what, n, spin, saves] of cases) {
+      const plain = paint(n, spin, true);
+      expect(drawn(plain), what).toEqual(drawn(paint(n, spin, false)));
+      expect(plain.ops('save').length, what).toBe(saves);
+      expect(plain.ops('restore').length, what).toBe(saves);
+      // The transform the ball was given is the one it leaves.
+      expect(plain.ctx.getTransform().toString(), what).toBe(
+        new DOMMatrix([2, 0, 0, 2, 0, 0]).toString(),
+      );
+    }
   });
 
   it('paints a ball drawn once straight onto the canvas, shadows and number included', () => {

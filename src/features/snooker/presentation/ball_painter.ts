@@ -391,6 +391,13 @@ export interface PaintBallOptions {
    * sprites: for a picture drawn once, where making sprites costs more than it saves.
    */
   readonly sprites?: boolean;
+  /**
+   * The context's transform is `scale` times the identity (no turn, no shift).
+   * The painter then sets a layer's transform outright and puts that one back,
+   * without save and restore: each save leaves a copy of the whole drawing
+   * state for the page's collector, and a replay frame makes a dozen.
+   */
+  readonly plainTransform?: boolean;
 }
 
 /** Draws one pool ball of radius `r` px centred at `centre`, turned by `spin`. */
@@ -407,6 +414,7 @@ export function paintBall(
     scale,
     shrink = 1,
     sprites = true,
+    plainTransform = false,
   }: PaintBallOptions = {},
 ): void {
   const rs = r * shrink;
@@ -447,8 +455,10 @@ export function paintBall(
   if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
     paintBody(ctx, cx, cy, rs, bodyColour);
 
+  // Set only with a known scale.
+  const plain = plainTransform && scale !== undefined ? scale : 0;
+
   if (striped) {
-    ctx.save();
     const fill = set.band(ctx, colour);
     if (fill) {
       // The band's outline filled with the coloured body's picture, placed as
@@ -458,17 +468,25 @@ export function paintBall(
       _bandPath(ctx, cx, cy, spin, rs);
       const { half, side } = set.body(colour);
       const h = half * shrink;
-      ctx.transform((2 * h) / side, 0, 0, (2 * h) / side, cx - h, cy - h);
+      const k = (2 * h) / side;
+      if (plain) ctx.setTransform(plain * k, 0, 0, plain * k, plain * (cx - h), plain * (cy - h));
+      else {
+        ctx.save();
+        ctx.transform(k, 0, 0, k, cx - h, cy - h);
+      }
       ctx.fillStyle = fill;
       ctx.fill('evenodd');
+      if (plain) ctx.setTransform(plain, 0, 0, plain, 0, 0);
+      else ctx.restore();
     } else {
+      ctx.save();
       disc(ctx, cx, cy, rs);
       ctx.clip();
       _bandPath(ctx, cx, cy, spin, rs);
       ctx.fillStyle = shading(ctx, cx, cy, rs, colour);
       ctx.fill('evenodd');
+      ctx.restore();
     }
-    ctx.restore();
   }
 
   if (n !== 0 && spin.z < -0.05) {
@@ -478,8 +496,11 @@ export function paintBall(
     const py = cy + rs * spin.y;
     const withNumber = tilt > 0.35 && rs > 3.5;
     const face = withNumber ? set.numberDisc(n) : null;
-    ctx.save();
-    if (discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs)) {
+    const clipped = discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs);
+    // A clip can only be undone by a restore.
+    const saved = clipped || !plain || !face?.image;
+    if (saved) ctx.save();
+    if (clipped) {
       disc(ctx, cx, cy, rs);
       ctx.clip();
     }
@@ -488,15 +509,20 @@ export function paintBall(
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;
       const across = (tilt - 1) * u * v * shrink;
-      ctx.transform(
-        (u * u * tilt + v * v) * shrink,
-        across,
-        across,
-        (v * v * tilt + u * u) * shrink,
-        px,
-        py,
-      );
+      const a = (u * u * tilt + v * v) * shrink;
+      const d = (v * v * tilt + u * u) * shrink;
+      if (saved) ctx.transform(a, across, across, d, px, py);
+      else
+        ctx.setTransform(
+          plain * a,
+          plain * across,
+          plain * across,
+          plain * d,
+          plain * px,
+          plain * py,
+        );
       drawSprite(ctx, face, 0, 0, 1);
+      if (!saved) ctx.setTransform(plain, 0, 0, plain, 0, 0);
     } else {
       const phi = Math.atan2(spin.y, spin.x);
       ctx.translate(px, py);
@@ -511,7 +537,7 @@ export function paintBall(
         paintNumber(ctx, n, 0, 0, numberSize(n, rs));
       }
     }
-    ctx.restore();
+    if (saved) ctx.restore();
   }
 
   if (n === 0 && spin.z < 0) {

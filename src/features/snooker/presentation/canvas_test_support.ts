@@ -7,6 +7,8 @@ export interface Call {
   /** fillStyle or strokeStyle at the time of a fill or stroke. */
   readonly style?: unknown;
   readonly alpha: number;
+  /** The transform at the time of the call: a, b, c, d, e, f. */
+  readonly m: readonly number[];
 }
 
 export interface RecordingCtx {
@@ -41,8 +43,12 @@ export function recordingCtx(width = 400, height = 300): RecordingCtx {
     canvas: { width, height },
   };
   const methods: Record<string, (...a: never[]) => unknown> = {
-    save: () => stack.push({ m: DOMMatrix.fromMatrix(m), props: { ...props } }),
+    save: () => {
+      calls.push({ op: 'save', args: [], alpha: props.globalAlpha as number, m: [] });
+      stack.push({ m: DOMMatrix.fromMatrix(m), props: { ...props } });
+    },
     restore: () => {
+      calls.push({ op: 'restore', args: [], alpha: props.globalAlpha as number, m: [] });
       const top = stack.pop();
       if (top) {
         m = top.m;
@@ -55,6 +61,10 @@ export function recordingCtx(width = 400, height = 300): RecordingCtx {
     },
     resetTransform: () => {
       m = new DOMMatrix();
+    },
+    transform: (...a: number[]) => {
+      calls.push({ op: 'transform', args: a, alpha: props.globalAlpha as number, m: [] });
+      m = m.multiply(new DOMMatrix(a));
     },
     scale: (x: number, y: number) => {
       m = m.scale(x, y);
@@ -80,7 +90,13 @@ export function recordingCtx(width = 400, height = 300): RecordingCtx {
           : key.startsWith('stroke')
             ? target.strokeStyle
             : undefined;
-        calls.push({ op: key, args, style, alpha: target.globalAlpha as number });
+        calls.push({
+          op: key,
+          args,
+          style,
+          alpha: target.globalAlpha as number,
+          m: [m.a, m.b, m.c, m.d, m.e, m.f],
+        });
       };
     },
     set(target, key: string, value) {

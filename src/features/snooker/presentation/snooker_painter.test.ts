@@ -1,43 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { SnookerTableSpec, STANDARD_TABLE as T } from '../domain/snooker_config';
+import { describe, expect, it } from 'vitest';
+import { STANDARD_TABLE as T } from '../domain/snooker_config';
 import { pullForPower } from '../live/aim_smoother';
 import { liveCuePlacement, longestPull } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
-import { setSurfaceFactory } from './canvas_surface';
-import { recordingCtx, recordingSurfaces } from './canvas_test_support';
+import { recordingCtx } from './canvas_test_support';
 import { paintScene, SceneMemo, type SceneInput } from './snooker_painter';
-import {
-  clearTablePictures,
-  drawTablePicture,
-  paintStaticTable,
-  paintTableOverlays,
-  tableCacheSize,
-  tableRecordings,
-} from './table_painter';
+import { paintStaticTable, paintTableOverlays } from './table_painter';
 import { TableLayout } from './table_layout';
-
-afterEach(() => {
-  setSurfaceFactory(null);
-  clearTablePictures();
-});
 
 const size = { width: 390, height: 640 };
 
 describe('table painter', () => {
-  it('records the table once per table geometry and size, and empties a full cache', () => {
-    setSurfaceFactory(recordingSurfaces().factory);
-    const rec = recordingCtx();
-    const before = tableRecordings.count;
-    drawTablePicture(rec.ctx, size, T, 2);
-    drawTablePicture(rec.ctx, size, T, 2);
-    expect(tableRecordings.count - before).toBe(1);
-    const twin = new SnookerTableSpec(2.54, 1.27, 0.028575, 0.085, 0.064, 0.635, 1.905, T.pockets);
-    drawTablePicture(rec.ctx, size, twin, 2);
-    expect(tableRecordings.count - before).toBe(2);
-    for (let i = 1; i <= 6; i++) drawTablePicture(rec.ctx, { width: 300 + i, height: 500 }, T, 2);
-    expect(tableCacheSize()).toBe(1);
-  });
-
   it('scatters 200 speckles on a small cloth and at most 2400 on a large one', () => {
     const count = (w: number, h: number) => {
       const rec = recordingCtx();
@@ -158,6 +131,15 @@ describe('SceneMemo', () => {
         0,
       ],
       ['another target', { ...base, target: 'solids' }, 2, 0],
+      [
+        'a called pocket',
+        {
+          ...base,
+          overlays: { headZone: false, headLine: false, pocketChoice: false, calledPocket: 0 },
+        },
+        2,
+        0,
+      ],
       ['another pixel ratio', base, 3, 0],
       ['turned spins', base, 2, 1],
     ];

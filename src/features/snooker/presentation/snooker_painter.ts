@@ -3,9 +3,10 @@ import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point, SnookerTarget } from '../domain/snooker_models';
 import { BallSpin, paintBall } from './ball_painter';
 import { contextScale, type Ctx2D } from './canvas_surface';
+import { paintTableOverlays, type TableOverlays } from './table_painter';
 import { TableLayout, type Size } from './table_layout';
 
-export { drawTablePicture, paintTableOverlays } from './table_painter';
+export { paintStaticTable } from './table_painter';
 
 const RED = '255, 82, 82';
 const WHITE = '255, 255, 255';
@@ -32,6 +33,8 @@ export interface SceneInput {
   /** 0 to 1: phase of the placement ring's pulse. */
   readonly pulse?: number;
   readonly target?: SnookerTarget | null;
+  /** Marks on the cloth under everything else (head zone, pocket rings). */
+  readonly overlays?: TableOverlays | null;
 }
 
 /**
@@ -49,7 +52,7 @@ export class SceneMemo {
   /** Records `s` and answers whether it draws what the input recorded before it drew. */
   same(s: SceneInput, size: Size, ratio: number, spinTurns: number): boolean {
     const dropping = s.dropping ?? NO_DROPS;
-    const need = 10 + 3 * s.balls.size + 5 * dropping.size;
+    const need = 14 + 3 * s.balls.size + 5 * dropping.size;
     if (this.next.length < need) this.next = new Float64Array(2 * need);
     const v = this.next;
     v[0] = size.width;
@@ -62,8 +65,13 @@ export class SceneMemo {
     v[7] = s.placementOk === false ? 0 : 1;
     v[8] = s.pulse ?? 0;
     v[9] = s.preview ? 1 : 0;
+    const o = s.overlays;
+    v[10] = o?.headZone ? 1 : 0;
+    v[11] = o?.headLine ? 1 : 0;
+    v[12] = o?.pocketChoice ? 1 : 0;
+    v[13] = o?.calledPocket ?? -1;
     _fill.v = v;
-    _fill.i = 10;
+    _fill.i = 14;
     s.balls.forEach(fillBall);
     dropping.forEach(fillDrop);
     const target = s.target ?? null;
@@ -345,17 +353,20 @@ function collectResting(this: ReadonlyMap<number, Dropping>, _at: Point, n: numb
 }
 
 /**
- * One frame of everything that moves: guide, dropping balls, balls, placement
- * ring, cue. `scale` is the device pixels per CSS pixel `g` draws at, when the
- * caller knows it: reading it from `g` makes a matrix object per frame.
+ * One frame of everything that moves: the cloth's marks, guide, dropping
+ * balls, balls, placement ring, cue. A caller that gives `scale` has set
+ * `g`'s transform to `scale` times the identity (device pixels per CSS
+ * pixel); without it the scale is read from `g`, which makes a matrix object.
  */
 export function paintScene(
   g: Ctx2D,
   size: Size,
   s: SceneInput,
   lay?: TableLayout,
-  scale = contextScale(g),
+  givenScale?: number,
 ): void {
+  const scale = givenScale ?? contextScale(g);
+  const plainTransform = givenScale !== undefined;
   const layout = lay ?? new TableLayout(size, s.spec);
   const r = s.spec.ballRadius * layout.scale;
   const cue = s.balls.get(0) ?? null;
@@ -364,6 +375,7 @@ export function paintScene(
   const spin = (n: number) => s.spins.get(n) ?? BallSpin.rest(n);
   const dropping = s.dropping ?? NO_DROPS;
 
+  if (s.overlays) paintTableOverlays(g, layout, s.overlays);
   if (s.aim != null && s.preview && cue) guide(g, layout, cue, s.aim, s.preview, r, s.target);
 
   if (s.spec.pockets.length > 0 && dropping.size > 0) {
@@ -387,6 +399,7 @@ export function paintScene(
         lamp,
         shadow: d.t < 0.3,
         scale,
+        plainTransform,
         shrink: 1 - 0.45 * e,
       });
       g.beginPath();
@@ -410,7 +423,7 @@ export function paintScene(
     }
     _order[j + 1] = n;
   }
-  const options = { lamp, scale };
+  const options = { lamp, scale, plainTransform };
   for (let i = 0; i < _order.length; i++) {
     const n = _order[i]!;
     paintBall(g, layout.toScreenInto(s.balls.get(n)!, _at), n, spin(n), r, options);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDARD_TABLE as T } from '../domain/snooker_config';
 import { SnookerShot } from '../domain/snooker_models';
 import { recordingCtx, type RecordingCtx } from './canvas_test_support';
+import { tableRecordings } from './table_painter';
 import {
   SnookerTableView,
   type SnookerTableHandle,
@@ -161,7 +162,7 @@ describe('SnookerTableView replay', () => {
 });
 
 describe('SnookerTableView scene', () => {
-  it('redraws the scene on a render only when what it shows changed', () => {
+  function contextsPerCanvas() {
     const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
     vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
       this: HTMLCanvasElement,
@@ -170,6 +171,43 @@ describe('SnookerTableView scene', () => {
       if (!r) contexts.set(this, (r = recordingCtx()));
       return r.ctx as unknown as CanvasRenderingContext2D;
     });
+    return contexts;
+  }
+
+  it('paints the still table once and a called pocket on the scene, under the balls', () => {
+    const contexts = contextsPerCanvas();
+    const before = tableRecordings.count;
+    const t = table({ onPocket: vi.fn(), calledPocket: null });
+    expect(tableRecordings.count - before).toBe(1);
+    const scene = contexts.get(t.el.querySelectorAll('canvas')[1]!)!;
+    const ring = (pocket: number) => (c: { op: string; args: readonly unknown[] }) => {
+      const hole = layout.pocketHole(pocket);
+      return (
+        c.op === 'arc' &&
+        c.args[0] === hole.center.x &&
+        c.args[1] === hole.center.y &&
+        Math.abs((c.args[2] as number) - 1.55 * hole.radius) < 1e-9
+      );
+    };
+    // A call is needed: every pocket is ringed.
+    expect(T.pockets.every((_, i) => scene.calls.some(ring(i)))).toBe(true);
+    scene.calls.length = 0;
+    t.view.rerender(<SnookerTableView {...t.props} calledPocket={2} />);
+    expect(tableRecordings.count - before).toBe(1);
+    const ringAt = scene.calls.findIndex(ring(2));
+    const rp = T.ballRadius * layout.scale;
+    const firstBall = scene.calls.findIndex(
+      (c) => c.op === 'arc' && Math.abs((c.args[2] as number) - rp) < 1e-9,
+    );
+    expect(ringAt).toBeGreaterThan(-1);
+    expect(ringAt).toBeLessThan(firstBall);
+    expect(scene.ops('stroke').some((c) => c.style === 'rgb(255, 193, 7)')).toBe(true);
+    // Called and no longer choosing: the other pockets lose their rings.
+    expect(scene.calls.some(ring(0))).toBe(false);
+  });
+
+  it('redraws the scene on a render only when what it shows changed', () => {
+    const contexts = contextsPerCanvas();
     const t = table();
     const scene = t.el.querySelectorAll('canvas')[1]!;
     const draws = () => contexts.get(scene)?.ops('clearRect').length ?? 0;

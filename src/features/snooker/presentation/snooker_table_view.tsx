@@ -18,13 +18,7 @@ import { pullForPower } from '../live/aim_smoother';
 import type { AimPhase } from '../live/live_aim';
 import { LiveCueLayer, longestPull, type LiveCueSource } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
-import {
-  drawTablePicture,
-  paintScene,
-  paintTableOverlays,
-  SceneMemo,
-  type Dropping,
-} from './snooker_painter';
+import { paintScene, paintStaticTable, SceneMemo, type Dropping } from './snooker_painter';
 import { ShotReplay } from './shot_replay';
 import styles from './snooker_table_view.module.css';
 import { TableLayout, type Size } from './table_layout';
@@ -248,6 +242,18 @@ export function SnookerTableView(props: SnookerTableViewProps) {
   s.seenOwnsCueBall = liveCue?.ownsCueBall ?? false;
   s.seenCalledPocket = liveCue?.calledPocket ?? null;
   // Written when the game's balls change, not formatted again on every render.
+  const headZone = mayPlace && breakShot;
+  const headLine = mayPlace && onLine;
+  const pocketChoice = interactive && needsPocket;
+  // The marks on the cloth go under the balls on the scene: the same object
+  // while they stay, so a frame makes none.
+  const overlays = useMemo(
+    () =>
+      headZone || headLine || pocketChoice || shownPocket !== null
+        ? { headZone, headLine, pocketChoice, calledPocket: shownPocket }
+        : null,
+    [headZone, headLine, pocketChoice, shownPocket],
+  );
   const restingText = useMemo(() => ballsText(resting), [balls, cue]); // eslint-disable-line react-hooks/exhaustive-deps
   if (!replaying) s.shownBalls = restingText;
 
@@ -454,6 +460,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       preview,
       pulse: mayPlaceRef.current ? (pulseT <= 1 ? pulseT : 2 - pulseT) : 0,
       target: q.target ?? null,
+      overlays,
     };
   };
   const currentAimNow = () => st.current.localAim ?? p.current.aim ?? null;
@@ -542,10 +549,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     return () => ro.disconnect();
   }, []);
 
-  // The table canvas: the cached picture and the overlays, on discrete changes only.
-  const headZone = mayPlace && breakShot;
-  const headLine = mayPlace && onLine;
-  const pocketChoice = interactive && needsPocket;
+  // The table canvas holds only the still table, painted once per size: no
+  // second full-size picture is kept for redrawing it, and the marks that come
+  // and go are painted under the balls on the scene canvas.
   useLayoutEffect(() => {
     const canvas = tableRef.current;
     if (!canvas || !size) return;
@@ -560,14 +566,8 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, w, h);
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    drawTablePicture(g, size, spec, dpr);
-    paintTableOverlays(g, new TableLayout(size, spec), {
-      headZone,
-      headLine,
-      pocketChoice,
-      calledPocket: shownPocket,
-    });
-  }, [size, dpr, spec, headZone, headLine, pocketChoice, shownPocket]);
+    paintStaticTable(g, size, spec);
+  }, [size, dpr, spec]);
 
   // Starts the replay set up by this render: next frame, or after the opponent's strike.
   useLayoutEffect(() => {

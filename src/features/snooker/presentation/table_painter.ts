@@ -1,6 +1,6 @@
 import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point } from '../domain/snooker_models';
-import { BoundedCache, makeSurface, type Ctx2D, type Surface } from './canvas_surface';
+import type { Ctx2D } from './canvas_surface';
 import { seededRandom } from './seeded_random';
 import { TableLayout, type Rect, type Size } from './table_layout';
 
@@ -20,32 +20,8 @@ export interface TableOverlays {
   readonly calledPocket: number | null;
 }
 
-// Specs are compared by identity: a new object is a new picture even with equal values.
-const specIds = new WeakMap<SnookerTableSpec, number>();
-let nextSpecId = 1;
-function specId(spec: SnookerTableSpec): number {
-  let id = specIds.get(spec);
-  if (id === undefined) {
-    id = nextSpecId++;
-    specIds.set(spec, id);
-  }
-  return id;
-}
-
-// Static table pictures by (spec, size, pixel ratio); a miss with more than
-// six held (a resize in progress) empties it.
-const _cache = new BoundedCache<Surface | null>(7);
-
 /** How many times the static table was drawn; tests read it. */
 export const tableRecordings = { count: 0 };
-
-export function tableCacheSize(): number {
-  return _cache.size;
-}
-
-export function clearTablePictures(): void {
-  _cache.clear();
-}
 
 function roundRect(g: Ctx2D, r: Rect, radius: number): void {
   g.beginPath();
@@ -374,26 +350,6 @@ export function paintStaticTable(g: Ctx2D, size: Size, spec: SnookerTableSpec): 
   pockets(g, layout);
 }
 
-/** The static table from the picture cache; drawn anew only for a new (spec, size, ratio). */
-export function drawTablePicture(
-  ctx: Ctx2D,
-  size: Size,
-  spec: SnookerTableSpec,
-  dpr: number,
-): void {
-  const key = `${specId(spec)}|${size.width}x${size.height}|${dpr}`;
-  const picture = _cache.getOrMake(key, () => {
-    const surface = makeSurface(size.width * dpr, size.height * dpr);
-    if (surface) {
-      surface.ctx.scale(dpr, dpr);
-      paintStaticTable(surface.ctx, size, spec);
-    }
-    return surface;
-  });
-  if (picture) ctx.drawImage(picture.image, 0, 0, size.width, size.height);
-  else paintStaticTable(ctx, size, spec);
-}
-
 /** The cheap per-paint overlays: head zone, head line, pocket rings. */
 export function paintTableOverlays(ctx: Ctx2D, layout: TableLayout, o: TableOverlays): void {
   const spec = layout.spec;
@@ -428,29 +384,38 @@ export function paintTableOverlays(ctx: Ctx2D, layout: TableLayout, o: TableOver
   }
   if (o.pocketChoice || o.calledPocket !== null) {
     for (let i = 0; i < spec.pockets.length; i++) {
-      const called = i === o.calledPocket;
-      if (!called && !o.pocketChoice) continue;
-      const { center: c, radius: hr } = layout.pocketHole(i);
-      ctx.beginPath();
-      ctx.arc(c.x, c.y, 1.55 * hr, 0, Math.PI * 2);
-      if (called) {
-        ctx.strokeStyle = `rgb(${AMBER})`;
-        ctx.lineWidth = 3.5;
-        ctx.stroke();
-        // A soft glow without a per-paint blur: a radial fade.
-        const glow = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 1.55 * hr + hr);
-        glow.addColorStop(0, `rgba(${AMBER}, 0.35)`);
-        glow.addColorStop(0.6, `rgba(${AMBER}, 0.3)`);
-        glow.addColorStop(1, `rgba(${AMBER}, 0)`);
-        ctx.beginPath();
-        ctx.arc(c.x, c.y, 1.55 * hr + hr, 0, Math.PI * 2);
-        ctx.fillStyle = glow;
-        ctx.fill();
-      } else {
-        ctx.strokeStyle = 'rgba(255, 255, 255, 0.55)';
-        ctx.lineWidth = 1.6;
-        ctx.stroke();
-      }
+      if (i === o.calledPocket || o.pocketChoice)
+        paintPocketRing(ctx, layout, i, i === o.calledPocket);
     }
+  }
+}
+
+/** A pocket's ring: amber with a glow once called, white while a call is awaited. */
+export function paintPocketRing(
+  ctx: Ctx2D,
+  layout: TableLayout,
+  pocket: number,
+  called: boolean,
+): void {
+  const { center: c, radius: hr } = layout.pocketHole(pocket);
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, 1.55 * hr, 0, Math.PI * 2);
+  if (called) {
+    ctx.strokeStyle = `rgb(${AMBER})`;
+    ctx.lineWidth = 3.5;
+    ctx.stroke();
+    // A soft glow without a per-paint blur: a radial fade.
+    const glow = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 1.55 * hr + hr);
+    glow.addColorStop(0, `rgba(${AMBER}, 0.35)`);
+    glow.addColorStop(0.6, `rgba(${AMBER}, 0.3)`);
+    glow.addColorStop(1, `rgba(${AMBER}, 0)`);
+    ctx.beginPath();
+    ctx.arc(c.x, c.y, 1.55 * hr + hr, 0, Math.PI * 2);
+    ctx.fillStyle = glow;
+    ctx.fill();
+  } else {
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.55)';
+    ctx.lineWidth = 1.6;
+    ctx.stroke();
   }
 }
