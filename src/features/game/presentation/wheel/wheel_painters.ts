@@ -2,21 +2,20 @@ import { NEARLY_HIDDEN, StyleSlot } from '../../../../core/widgets/style_slot';
 import type { Argb, Segment } from '../../domain/models';
 import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
-import { driftPerSecond, flickSeconds, phaseAt, type SpinPlan } from './spin_motion';
+import { driftPerSecond, type SpinPlan } from './spin_motion';
 import { SpinPhase } from './spin_wheel_controller';
 import {
+  beatStrengths,
+  courseFor,
   easeSamples,
-  jumpMs,
+  type Kicks,
   movingPart,
-  progressAt,
+  pointerKicks,
   rotationTrack,
-  sampleSpin,
   slotEntries,
   type EasedPoint,
-  type Point,
   spinCourse,
   type SpinCourse,
-  type SpinSample,
 } from './wheel_tracks';
 
 // The wheel's drawing. Every part (face, bezel, sheen, bulbs, hub, pointer,
@@ -438,13 +437,6 @@ function paintGlow(ctx: Ctx, s: number, pad: number, color: Argb, blur: number):
   ctx.fill();
 }
 
-/** Flutter's elasticOut with a period of 0.4. */
-function elasticOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * tau) / 0.4) + 1;
-}
-
 export interface FrameState {
   /** The frame's time on the frame clock (the document timeline's time). */
   timeMs: number;
@@ -496,8 +488,6 @@ const fixed = (n: number) => n.toFixed(4);
 const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
 /** The idle drift is one long animation, started again well before it ends. */
 const driftSpanMs = 4 * 3600_000;
-/** Slot edges at least this far apart get the pointer's kick at their exact time. */
-const kickGapMs = 48;
 /** How far (radians) the eased rotor may stray from the curve: a fraction of a pixel at the rim. */
 const rotorTolerance = 0.001;
 const bulbGroups = 12;
@@ -870,10 +860,13 @@ export class WheelPainter {
    */
   private planSpin(plan: SpinPlan, reducedMotion: boolean, count: number): void {
     const M = plan.motionMs;
-    let samples: SpinSample[] | null = null;
-    const sampled = () => (samples ??= sampleSpin(plan, 16, this.course));
+    let course: SpinCourse | null = null;
+    const coursed = () => (course ??= courseFor(plan, this.course));
+    // The halo and the hub throb with the same strengths.
+    let strengths: Float64Array | null = null;
+    const strong = () => (strengths ??= beatStrengths(plan, coursed()));
     let edges: { x: number; m: number }[] | null = null;
-    let kicks: Point[] = [];
+    let kicks: Kicks | null = null;
     let eased: EasedPoint[] = [];
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
@@ -885,43 +878,16 @@ export class WheelPainter {
       // The page's own start takes the next frames; the pointer's first kicks
       // can wait. Its work is split over frames.
       ...wait(1),
-      () => void sampled(),
+      () => void strong(),
       () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
-      () => (kicks = this.pointerSamples(plan, sampled(), edges ?? [])),
-      () => (eased = kicks.length > 0 ? easeSamples(kicks, 0.006) : []),
+      () => (kicks = pointerKicks(plan, coursed().x, edges ?? [])),
+      () => (eased = kicks && kicks.xs.length > 0 ? easeSamples(kicks.xs, kicks.vs, 0.006) : []),
       () => this.playPointer(plan, eased),
       // No throb before the tension rises, well after this.
       ...wait(6),
-      () => this.playBeat(plan, sampled(), reducedMotion, false),
-      () => this.playBeat(plan, sampled(), reducedMotion, true),
+      () => this.playBeat(plan, coursed().x, strong(), reducedMotion, false),
+      () => this.playBeat(plan, coursed().x, strong(), reducedMotion, true),
     );
-  }
-
-  /** The pointer kicks back at every slot edge and springs home: its samples, none without edges. */
-  private pointerSamples(
-    plan: SpinPlan,
-    samples: readonly SpinSample[],
-    entries: readonly { x: number; m: number }[],
-  ): Point[] {
-    if (entries.length === 0) return [];
-    // Edges closer than a few frames apart only show at frame steps, as they
-    // would drawn frame by frame; the others get an exact kick.
-    const apart = entries
-      .filter((en, i) => (entries[i + 1]?.x ?? Infinity) - en.x >= kickGapMs)
-      .map((en) => en.x);
-    const times = withJumps(
-      samples.map((p) => p.x),
-      apart,
-    );
-    let e = 0;
-    const points = times.map((x) => {
-      while (e + 1 < entries.length && entries[e + 1]!.x <= x) e++;
-      const f = (x - entries[e]!.x) / (1000 * flickSeconds);
-      const phase = phaseAt(progressAt(plan, x));
-      const k = phase === SpinPhase.crawl || phase === SpinPhase.landed ? 0.42 : 0.3;
-      return { x, v: [f < 1 ? -k * (1 - elasticOut(f)) : 0] };
-    });
-    return points;
   }
 
   private playPointer(plan: SpinPlan, track: readonly EasedPoint[]): void {
@@ -962,7 +928,8 @@ export class WheelPainter {
    */
   private playBeat(
     plan: SpinPlan,
-    samples: readonly SpinSample[],
+    xs: readonly number[],
+    strengths: Float64Array,
     reducedMotion: boolean,
     hub: boolean,
   ): void {
@@ -973,13 +940,14 @@ export class WheelPainter {
       return;
     }
     const { s, pad } = this;
-    const track: Point[] = samples.map((p) => {
-      const BT = p.beat * p.tension;
-      return { x: p.x, v: [hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad)] };
-    });
+    const track = new Float64Array(strengths.length);
+    for (let i = 0; i < track.length; i++) {
+      const BT = strengths[i]!;
+      track[i] = hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad);
+    }
     const scale = (v: number) => `scale(${fixed(v)})`;
     // Still until the tension rises.
-    this.playMoving(el, plan, easeSamples(track, hub ? 0.004 : 0.002), 1, scale);
+    this.playMoving(el, plan, easeSamples(xs, track, hub ? 0.004 : 0.002), 1, scale);
   }
 
   private updateActive(
@@ -1047,16 +1015,4 @@ function easedKeyframes(
     easing: p.easing,
     offset: durationMs > 0 ? Math.min(1, Math.max(0, p.x / durationMs)) : 0,
   }));
-}
-
-/**
- * Sample times with a jump at each of `edges` (a point just before it and one
- * on it), in order, each once.
- */
-function withJumps(grid: readonly number[], edges: readonly number[]): number[] {
-  const last = grid[grid.length - 1] ?? 0;
-  const all = [...grid, ...edges.flatMap((x) => [x - jumpMs, x])]
-    .filter((x) => x >= 0 && x <= last)
-    .sort((a, b) => a - b);
-  return all.filter((x, i) => i === 0 || x > all[i - 1]!);
 }

@@ -1,15 +1,16 @@
 import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
+import { beatPulse, tensionAt } from './spin_motion';
 import {
+  beatStrengths,
+  courseFor,
   easeSamples,
   movingPart,
   rotationAt,
   rotationTrack,
-  sampleSpin,
   slotEntries,
   spinCourse,
   type EasedPoint,
-  type Point,
 } from './wheel_tracks';
 
 /** An eased track's value at `x`, as the browser eases between keyframes. */
@@ -69,25 +70,33 @@ describe('the spin as tracks', () => {
     }
   });
 
-  it('samples the spin from its first frame to the end of the hold, landing on the target', () => {
+  it('follows the spin from its first frame to the end of the hold, throbbing harder with the tension', () => {
     const plan = planFor(12, 7, 2, 0.3);
-    const samples = sampleSpin(plan);
-    // A course worked out at rest gives the same spin; one of other lengths is not used.
-    const near = (a: typeof samples) => a.map((p) => ({ ...p, beat: Math.round(p.beat * 1e9) }));
-    expect(near(sampleSpin(plan, 16, spinCourse(9000, 8050)))).toEqual(near(samples));
-    expect(near(sampleSpin(plan, 16, spinCourse(6000, 5100)))).toEqual(near(samples));
-    expect(samples[0]).toMatchObject({ x: 0, rotation: plan.from, phase: 'fast', tension: 0 });
-    const last = samples.at(-1)!;
-    expect(last).toMatchObject({ x: 9000, rotation: plan.to, phase: 'landed', tension: 1 });
-    expect(samples.map((p) => p.phase).filter((p, i, all) => p !== all[i - 1])).toEqual([
+    const course = courseFor(plan, null);
+    // A course worked out at rest is used; one of other lengths is not.
+    const ready = spinCourse(9000, 8050);
+    expect(courseFor(plan, ready)).toBe(ready);
+    expect(courseFor(plan, spinCourse(6000, 5100))).toEqual(course);
+    expect(course.x[0]).toBe(0);
+    expect(course.x.at(-1)).toBe(9000);
+    expect(course.phase.filter((p, i, all) => p !== all[i - 1])).toEqual([
       'fast',
       'slowing',
       'crawl',
       'landed',
     ]);
-    for (const p of samples) {
-      expect(p.beat).toBeGreaterThanOrEqual(0);
-      expect(p.beat).toBeLessThanOrEqual(1);
+    const strengths = beatStrengths(plan, course);
+    expect(strengths).toHaveLength(course.x.length);
+    // Still while there is no tension; the pulse, then, carries the spin's own beat count.
+    expect(strengths[0]).toBe(0);
+    const i = course.x.indexOf(8000);
+    expect(strengths[i]).toBeCloseTo(
+      beatPulse(plan.beats + course.beats[i]!) * tensionAt(8000 / 8050),
+      12,
+    );
+    for (const s of strengths) {
+      expect(s).toBeGreaterThanOrEqual(0);
+      expect(s).toBeLessThanOrEqual(1);
     }
   });
 
@@ -116,15 +125,13 @@ describe('the spin as tracks', () => {
       return -0.4 * 2 ** (-kick / 60) * Math.cos(kick / 35) + 0.2 * bump;
     };
     const xs = Array.from({ length: 101 }, (_, i) => i * 20);
-    const points: Point[] = [...xs.slice(0, 50), 999, ...xs.slice(50)].map((x) => ({
-      x,
-      v: [f(x)],
-    }));
-    const track = easeSamples(points, 0.006);
-    expect(track.length).toBeLessThan(points.length / 3);
+    const times = [...xs.slice(0, 50), 999, ...xs.slice(50)];
+    const values = times.map(f);
+    const track = easeSamples(times, values, 0.006);
+    expect(track.length).toBeLessThan(times.length / 3);
     expect(track[0]).toMatchObject({ x: 0, v: -0.4 });
     expect(track.at(-1)!.x).toBe(2000);
-    for (const p of points) expect(Math.abs(easedAt(track, p.x) - p.v[0]!)).toBeLessThan(0.0061);
+    times.forEach((x, i) => expect(Math.abs(easedAt(track, x) - values[i]!)).toBeLessThan(0.0061));
     // The kick is a jump, not a slope across the millisecond before it.
     expect(track.map((p) => p.x)).toEqual(expect.arrayContaining([999, 1000]));
   });
@@ -140,7 +147,10 @@ describe('the spin as tracks', () => {
     ];
     for (const [name, track, rest, xs] of cases) {
       const part = movingPart(track, rest);
-      expect(part.map((p) => p.x), name).toEqual(xs);
+      expect(
+        part.map((p) => p.x),
+        name,
+      ).toEqual(xs);
       if (part.length === 0) continue;
       for (let x = part[0]!.x; x <= part.at(-1)!.x; x += 5) {
         expect(easedAt(part, x), name).toBeCloseTo(easedAt(track, x), 12);

@@ -1,5 +1,12 @@
-import { beatPulse, beatSeconds, phaseAt, tensionAt, type SpinPlan } from './spin_motion';
-import type { SpinPhase } from './spin_wheel_controller';
+import {
+  beatPulse,
+  beatSeconds,
+  flickSeconds,
+  phaseAt,
+  tensionAt,
+  type SpinPlan,
+} from './spin_motion';
+import { SpinPhase } from './spin_wheel_controller';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
 
 // A spin's whole timeline is known at its first frame, so the wheel's turning
@@ -7,23 +14,6 @@ import { DramaticSpinCurve, WheelMath } from './wheel_math';
 // then writes no transform. These are the timeline's samples and the helpers
 // that turn them into keyframes; what each part looks like stays with the
 // painter.
-
-/** A value (one or more numbers) at `x` ms after a track's start. */
-export interface Point {
-  readonly x: number;
-  readonly v: readonly number[];
-}
-
-/** The spin's state at `x` ms after its first frame. */
-export interface SpinSample {
-  readonly x: number;
-  readonly phase: SpinPhase;
-  readonly tension: number;
-  readonly beat: number;
-  /** Seconds on the motion's clock. */
-  readonly clock: number;
-  readonly rotation: number;
-}
 
 /** Width of a step between two held values: short enough to read as a jump. */
 export const jumpMs = 1;
@@ -175,23 +165,20 @@ export function courseFits(course: SpinCourse | null, plan: SpinPlan, stepMs = 1
   );
 }
 
-/** The spin every `stepMs` from its first frame to the end of its hold. */
-export function sampleSpin(
-  plan: SpinPlan,
-  stepMs = 16,
-  ready: SpinCourse | null = null,
-): SpinSample[] {
-  const course = courseFits(ready, plan, stepMs)
+/** The course of `plan`: `ready` (worked out at rest) when its lengths fit. */
+export function courseFor(plan: SpinPlan, ready: SpinCourse | null, stepMs = 16): SpinCourse {
+  return courseFits(ready, plan, stepMs)
     ? ready!
     : spinCourse(plan.durationMs, plan.motionMs, stepMs);
-  return course.x.map((x, i) => ({
-    x,
-    phase: course.phase[i]!,
-    tension: course.tension[i]!,
-    beat: beatPulse(plan.beats + course.beats[i]!),
-    clock: (plan.startMs + x - plan.originMs) / 1000,
-    rotation: rotationAt(plan, x),
-  }));
+}
+
+/** How hard the heartbeat throbs at each of `course`'s steps: its pulse times the tension. */
+export function beatStrengths(plan: SpinPlan, course: SpinCourse): Float64Array {
+  const out = new Float64Array(course.x.length);
+  for (let i = 0; i < out.length; i++) {
+    out[i] = beatPulse(plan.beats + course.beats[i]!) * course.tension[i]!;
+  }
+  return out;
 }
 
 /**
@@ -228,36 +215,50 @@ export function slotEntries(plan: SpinPlan, count: number): { x: number; m: numb
 const maxSpan = 48;
 
 /**
- * A sampled track (its first number) as cubic-eased pieces within `tol` of
- * every sample: far fewer keyframes than straight lines need on a curve. A
- * piece is as long as one cubic (the ends' values and their slopes, taken
- * from the piece's own samples) still fits, found by doubling then halving
- * its length; samples `jumpMs` apart are a jump.
+ * A sampled track (values `raw` at times `xs`) as cubic-eased pieces within
+ * `tol` of every sample: far fewer keyframes than straight lines need on a
+ * curve. A piece is as long as one cubic (the ends' values and their slopes,
+ * taken from the piece's own samples) still fits, found by doubling then
+ * halving its length; samples `jumpMs` apart are a jump. Plain number arrays
+ * and no object a try: it runs in a spin's first frames, mostly not yet compiled.
  */
-export function easeSamples(points: readonly Point[], tol: number): EasedPoint[] {
-  const n = points.length;
-  const xs = points.map((p) => p.x);
-  const raw = points.map((p) => p.v[0]!);
+export function easeSamples(
+  xs: ArrayLike<number>,
+  raw: ArrayLike<number>,
+  tol: number,
+): EasedPoint[] {
+  const n = xs.length;
   // The ends as the keyframes write them (4 decimals): the browser eases between those.
-  const vs = raw.map((v) => Math.round(v * 1e4) / 1e4);
-  const fits = (a: number, c: number): { p1: number; p2: number } | null => {
-    const dy = vs[c]! - vs[a]!;
-    const h = xs[c]! - xs[a]!;
-    const s0 = edgeSlope(xs, raw, a, c);
+  const vs = new Float64Array(n);
+  for (let i = 0; i < n; i++) vs[i] = Math.round(raw[i]! * 1e4) / 1e4;
+  // The last fit's control values.
+  let p1 = 0;
+  let p2 = 0;
+  // The start's slope is the same toward every end past its next sample.
+  let farSlope = 0;
+  const fits = (a: number, c: number): boolean => {
+    const va = vs[a]!;
+    const dy = vs[c]! - va;
+    const xa = xs[a]!;
+    const h = xs[c]! - xa;
+    const s0 = c - a < 2 ? edgeSlope(xs, raw, a, c) : farSlope;
     const s1 = edgeSlope(xs, raw, c, a);
-    const p1 = dy === 0 ? 1 / 3 : round6((s0 * h) / dy / 3);
-    const p2 = dy === 0 ? 2 / 3 : round6(1 - (s1 * h) / dy / 3);
+    const q1 = dy === 0 ? 1 / 3 : round6((s0 * h) / dy / 3);
+    const q2 = dy === 0 ? 2 / 3 : round6(1 - (s1 * h) / dy / 3);
     // Ends that barely differ cannot carry a curve that moves between them.
-    if (dy === 0 ? Math.abs(s0) + Math.abs(s1) > 0 : Math.abs(p1) + Math.abs(p2) > 1e3) return null;
-    for (let i = a + 1; i < c; i++) {
-      const t = (xs[i]! - xs[a]!) / h;
-      const u = 1 - t;
-      const eased = t * (3 * u * (u * p1 + t * p2) + t * t);
-      if (Math.abs(vs[a]! + dy * eased - raw[i]!) > tol) return null;
+    if (dy === 0 ? Math.abs(s0) + Math.abs(s1) > 0 : Math.abs(q1) + Math.abs(q2) > 1e3) {
+      return false;
     }
-    return { p1, p2 };
+    for (let i = a + 1; i < c; i++) {
+      const t = (xs[i]! - xa) / h;
+      const u = 1 - t;
+      const eased = t * (3 * u * (u * q1 + t * q2) + t * t);
+      if (Math.abs(va + dy * eased - raw[i]!) > tol) return false;
+    }
+    p1 = q1;
+    p2 = q2;
+    return true;
   };
-  const straight = { p1: 1 / 3, p2: 2 / 3 };
   const out: EasedPoint[] = [];
   let a = 0;
   while (a < n - 1) {
@@ -266,33 +267,40 @@ export function easeSamples(points: readonly Point[], tol: number): EasedPoint[]
     if (xs[a + 1]! - xs[a]! > jumpMs) {
       while (limit + 1 < n && limit - a < maxSpan && xs[limit + 1]! - xs[limit]! > jumpMs) limit++;
     }
+    if (limit > a + 1) farSlope = edgeSlope(xs, raw, a, a + 2);
     let good = a + 1;
-    let best = fits(a, good) ?? straight;
+    let b1 = 1 / 3;
+    let b2 = 2 / 3;
     let bad = limit + 1;
     for (let step = 1; good < limit; step *= 2) {
       const c = Math.min(limit, good + step);
-      const fit = fits(a, c);
-      if (!fit) {
+      if (!fits(a, c)) {
         bad = c;
         break;
       }
       good = c;
-      best = fit;
+      b1 = p1;
+      b2 = p2;
     }
     while (bad - good > 1) {
       const c = (good + bad) >> 1;
-      const fit = fits(a, c);
-      if (fit) {
+      if (fits(a, c)) {
         good = c;
-        best = fit;
+        b1 = p1;
+        b2 = p2;
       } else {
         bad = c;
       }
     }
-    out.push({ x: xs[a]!, v: vs[a]!, ...best, easing: cubic(best.p1, best.p2) });
+    // The one-step piece's own curve, only when nothing longer fits.
+    if (good === a + 1 && fits(a, good)) {
+      b1 = p1;
+      b2 = p2;
+    }
+    out.push({ x: xs[a]!, v: vs[a]!, p1: b1, p2: b2, easing: cubic(b1, b2) });
     a = good;
   }
-  if (n > 0) out.push({ x: xs[n - 1]!, v: vs[n - 1]!, ...straight, easing: 'linear' });
+  if (n > 0) out.push({ x: xs[n - 1]!, v: vs[n - 1]!, p1: 1 / 3, p2: 2 / 3, easing: 'linear' });
   return out;
 }
 
@@ -300,7 +308,7 @@ export function easeSamples(points: readonly Point[], tol: number): EasedPoint[]
  * The slope at sample `i`, from the samples toward `other` (the piece's far
  * end): the parabola through `i` and its next two on that side, or the chord.
  */
-function edgeSlope(xs: readonly number[], vs: readonly number[], i: number, other: number): number {
+function edgeSlope(xs: ArrayLike<number>, vs: ArrayLike<number>, i: number, other: number): number {
   const d = other > i ? 1 : -1;
   const h1 = xs[i + d]! - xs[i]!;
   const s1 = (vs[i + d]! - vs[i]!) / h1;
@@ -326,4 +334,72 @@ export function movingPart(track: readonly EasedPoint[], rest: number): EasedPoi
   let b = track.length - 1;
   while (still(b)) b--;
   return track.slice(Math.max(0, a - 1), Math.min(track.length, b + 2));
+}
+
+const tau = 2 * Math.PI;
+
+/** Flutter's elasticOut with a period of 0.4. */
+function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  return 2 ** (-10 * t) * Math.sin(((t - 0.1) * tau) / 0.4) + 1;
+}
+
+/** Slot edges at least this far apart get the pointer's kick at their exact time. */
+const kickGapMs = 48;
+
+export interface Kicks {
+  readonly xs: Float64Array;
+  readonly vs: Float64Array;
+}
+
+/** The pointer kicks back at every slot edge and springs home: its samples, none without edges. */
+export function pointerKicks(
+  plan: SpinPlan,
+  grid: readonly number[],
+  entries: readonly { x: number; m: number }[],
+): Kicks | null {
+  if (entries.length === 0) return null;
+  // Edges closer than a few frames apart only show at frame steps, as they
+  // would drawn frame by frame; the others get an exact kick.
+  const apart: number[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const next = i + 1 < entries.length ? entries[i + 1]!.x : Infinity;
+    if (next - entries[i]!.x >= kickGapMs) apart.push(entries[i]!.x);
+  }
+  const xs = withJumps(grid, apart);
+  const vs = new Float64Array(xs.length);
+  let e = 0;
+  for (let i = 0; i < xs.length; i++) {
+    const x = xs[i]!;
+    while (e + 1 < entries.length && entries[e + 1]!.x <= x) e++;
+    const f = (x - entries[e]!.x) / (1000 * flickSeconds);
+    const phase = phaseAt(progressAt(plan, x));
+    const k = phase === SpinPhase.crawl || phase === SpinPhase.landed ? 0.42 : 0.3;
+    vs[i] = f < 1 ? -k * (1 - elasticOut(f)) : 0;
+  }
+  return { xs, vs };
+}
+
+/**
+ * Sample times with a jump at each of `edges` (a point just before it and one
+ * on it), in order, each once. Both lists are in order: a merge, not a sort.
+ */
+function withJumps(grid: readonly number[], edges: readonly number[]): Float64Array {
+  const last = grid[grid.length - 1] ?? 0;
+  const out = new Float64Array(grid.length + 2 * edges.length);
+  let n = 0;
+  const add = (x: number) => {
+    if (x < 0 || x > last) return;
+    if (n === 0 || x > out[n - 1]!) out[n++] = x;
+  };
+  let g = 0;
+  for (const edge of edges) {
+    for (const x of [edge - jumpMs, edge]) {
+      while (g < grid.length && grid[g]! <= x) add(grid[g++]!);
+      add(x);
+    }
+  }
+  while (g < grid.length) add(grid[g++]!);
+  return out.subarray(0, n);
 }
