@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Observable } from '../core/observable';
 import { DamLastMove, DamMove } from '../features/dam';
-import { DamBoard, type DamBoardPosition } from '../features/dam/presentation/dam_board';
+import {
+  DamBoard,
+  useDamBoardPosition,
+  type DamBoardPosition,
+} from '../features/dam/presentation/dam_board';
 import {
   applyMove,
   legalMoves,
@@ -80,21 +83,23 @@ const onBoard = (p: Position): DamBoardPosition => ({
 
 /** The speed bench's board: a 390 px board played move by move from the bench script. */
 export function DamBench() {
-  // Each move hands the board its position as a table's commit does.
-  const [shown] = useState(() => new Observable(onBoard(position(FULL, 'LIGHT', undefined))));
+  // Each move renders this page and hands the board its position in the commit,
+  // as the table does with a server's answer: React's work is counted too.
+  const [p, setP] = useState(() => position(FULL, 'LIGHT', undefined));
+  const shown = useDamBoardPosition(onBoard(p));
   const played = useRef<string[]>([]);
   useEffect(() => {
     const moves = script(40);
     let at = 0;
     const show = (n: Position) => {
       if (n.lastMove) played.current.push(n.lastMove.notation);
-      shown.value = onBoard(n);
+      setP(n);
     };
     window.__damBench = {
       play: async (count) => {
         const first = moves[at++ % moves.length]!;
         // The later moves' timers are set here, before the mark: a move's task
-        // then only hands the board its position, as a server's answer would.
+        // then only sets the new position, as a server's answer would.
         const done = new Promise((resolve) => {
           let due = 200 + settleMs(first);
           for (let i = 1; i < count; i++) {
@@ -116,7 +121,7 @@ export function DamBench() {
     return () => {
       delete window.__damBench;
     };
-  }, [shown]);
+  }, []);
   return (
     <div style={{ width: 390 }} data-testid="dam-bench">
       <DamBoard position={shown} flipped={false} testId="dam-board" />
