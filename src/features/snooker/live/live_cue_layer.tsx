@@ -135,6 +135,22 @@ function makeSprites(size: Size, spec: SnookerTableSpec, dpr: number): CueSprite
   return { layout, dpr, stick, outline, w, h, guide, guideLength, cloth, lamp };
 }
 
+/** The short guide along the aim, faded by its alpha; leaves the alpha at 1. */
+function paintGuide(
+  g: CanvasRenderingContext2D,
+  s: CueSprites,
+  at: LiveCuePlacement,
+  d: number,
+  cos: number,
+  sin: number,
+): void {
+  // Along the aim: the cue's direction turned half a turn.
+  g.setTransform(-d * cos, -d * sin, d * sin, -d * cos, d * at.guideFrom.x, d * at.guideFrom.y);
+  g.globalAlpha = at.guideAlpha;
+  g.drawImage(s.guide, 0, -0.6, s.guideLength, 1.2);
+  g.globalAlpha = 1;
+}
+
 /**
  * The opponent's live cue over the table: one canvas. The cue, its shadow and
  * the guide are pictures made when the table's size changes; a frame clears
@@ -195,6 +211,22 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       const d = s.dpr;
       const cos = Math.cos(at.angle);
       const sin = Math.sin(at.angle);
+      // The guide first, while the canvas holds nothing else, is cut to the
+      // cloth by clearing around it: a clip would need a save, which leaves a
+      // copy of the drawing state for the collector every frame. Under the
+      // opponent's own cue ball it is clipped, so it stays over the ball's shadow.
+      const guideFirst = at.guideAlpha > 0 && !at.ball;
+      if (guideFirst) {
+        paintGuide(g, s, at, d, cos, sin);
+        const { cloth } = s;
+        g.setTransform(d, 0, 0, d, 0, 0);
+        const w = canvas.width / d;
+        const h = canvas.height / d;
+        g.clearRect(0, 0, w, cloth.top);
+        g.clearRect(0, cloth.bottom, w, h - cloth.bottom);
+        g.clearRect(0, cloth.top, cloth.left, cloth.bottom - cloth.top);
+        g.clearRect(cloth.right, cloth.top, w - cloth.right, cloth.bottom - cloth.top);
+      }
       if (at.ball) {
         g.setTransform(d, 0, 0, d, 0, 0);
         paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, {
@@ -203,24 +235,14 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
           plainTransform: true,
         });
       }
-      if (at.guideAlpha > 0) {
+      if (at.guideAlpha > 0 && !guideFirst) {
         const { cloth } = s;
         g.setTransform(d, 0, 0, d, 0, 0);
         g.save();
         g.beginPath();
         g.rect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
         g.clip();
-        // Along the aim: the cue's direction turned half a turn.
-        g.setTransform(
-          -d * cos,
-          -d * sin,
-          d * sin,
-          -d * cos,
-          d * at.guideFrom.x,
-          d * at.guideFrom.y,
-        );
-        g.globalAlpha = at.guideAlpha;
-        g.drawImage(s.guide, 0, -0.6, s.guideLength, 1.2);
+        paintGuide(g, s, at, d, cos, sin);
         g.restore();
       }
       // Shadows, then the stick, turned about the tip, the sprite's axis through

@@ -3,7 +3,8 @@ import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDARD_TABLE as T } from '../domain/snooker_config';
 import { SnookerShot } from '../domain/snooker_models';
-import { recordingCtx, type RecordingCtx } from './canvas_test_support';
+import { setSurfaceFactory } from './canvas_surface';
+import { recordingCtx, recordingSurfaces, type RecordingCtx } from './canvas_test_support';
 import { tableRecordings } from './table_painter';
 import {
   SnookerTableView,
@@ -220,5 +221,66 @@ describe('SnookerTableView scene', () => {
     const moved = [balls[0]!, { n: 3, x: 1.8, y: 0.4 }];
     t.view.rerender(<SnookerTableView {...t.props} aim={0.5} balls={moved} />);
     expect(draws()).toBe(first + 2);
+  });
+});
+
+describe('SnookerTableView live cue', () => {
+  it('cuts the guide to the cloth by clearing around it, and clips it only under a placed ball', async () => {
+    setSurfaceFactory(recordingSurfaces().factory);
+    const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
+    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      let r = contexts.get(this);
+      if (!r) contexts.set(this, (r = recordingCtx()));
+      return r.ctx as unknown as CanvasRenderingContext2D;
+    });
+    const pose = {
+      angle: Math.PI,
+      power: 0.3,
+      rest: 0,
+      thrust: 0,
+      follow: 0,
+      opacity: 1,
+      cue: null as { x: number; y: number } | null,
+      striking: false,
+    };
+    const liveCue = {
+      active: true,
+      ownsCueBall: false,
+      calledPocket: null,
+      pose: () => pose,
+      subscribe: () => () => undefined,
+      report: vi.fn(),
+      strike: () => 0,
+    };
+    const t = table({ canShoot: false, liveCue });
+    const live = contexts.get(screen.getByTestId('snooker-live-cue').querySelector('canvas')!)!;
+    const frame = async () => {
+      live.calls.length = 0;
+      await waitFor(() => expect(live.ops('drawImage').length).toBeGreaterThan(0));
+      return live.calls.map((c) => c.op);
+    };
+    const cloth = layout.cloth();
+    let ops = await frame();
+    expect(ops).not.toContain('save');
+    const guide = ops.indexOf('drawImage');
+    // The frame's own clear, then four bands around the cloth right after the guide.
+    expect(ops.slice(guide + 1, guide + 5)).toEqual(Array(4).fill('clearRect'));
+    const bands = live
+      .ops('clearRect')
+      .slice(-4)
+      .map((c) => c.args as number[]);
+    expect(bands[0]![3]).toBeCloseTo(cloth.top, 9);
+    expect(bands[1]![1]).toBeCloseTo(cloth.bottom, 9);
+    expect(bands[2]![2]).toBeCloseTo(cloth.left, 9);
+    expect(bands[3]![0]).toBeCloseTo(cloth.right, 9);
+    pose.cue = { x: 0.5, y: 0.5 };
+    ops = await frame();
+    expect(ops).toContain('clip');
+    // Only the frames' own clears of the whole canvas.
+    expect(live.ops('clearRect').every((c) => c.args[0] === 0 && c.args[1] === 0)).toBe(true);
+    t.view.unmount();
+    setSurfaceFactory(null);
   });
 });
