@@ -918,8 +918,7 @@ export class WheelPainter {
     }
     const from = part[0]!.x;
     const span = part.at(-1)!.x - from;
-    const shifted = part.map((p) => ({ ...p, x: p.x - from }));
-    this.play(el, easedKeyframes(shifted, span, transform), span, plan.startMs + from);
+    this.play(el, easedKeyframes(part, span, transform, from), span, plan.startMs + from);
   }
 
   /**
@@ -1004,15 +1003,16 @@ export class WheelPainter {
   }
 }
 
-/** Transform keyframes of an eased track over `durationMs`. */
+/** Transform keyframes of an eased track from `fromMs` over `durationMs`. */
 function easedKeyframes(
   track: readonly EasedPoint[],
   durationMs: number,
   transform: (v: number) => string,
+  fromMs = 0,
 ): Keyframe[] {
   return track.map((p) => ({
     transform: transform(p.v),
     easing: p.easing,
-    offset: durationMs > 0 ? Math.min(1, Math.max(0, p.x / durationMs)) : 0,
+    offset: durationMs > 0 ? Math.min(1, Math.max(0, (p.x - fromMs) / durationMs)) : 0,
   }));
 }
