@@ -490,6 +490,13 @@ const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
 const driftSpanMs = 4 * 3600_000;
 /** How far (radians) the eased rotor may stray from the curve: a fraction of a pixel at the rim. */
 const rotorTolerance = 0.001;
+/**
+ * How far the throbbing scales may stray from the heartbeat: under a pixel
+ * at the halo's blurred edge, a tenth of one at the hub's; each keyframe less
+ * is less for the browser to read in a spin's first frames.
+ */
+const haloTolerance = 0.004;
+const hubTolerance = 0.004;
 const bulbGroups = 12;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
@@ -946,7 +953,7 @@ export class WheelPainter {
     }
     const scale = (v: number) => `scale(${fixed(v)})`;
     // Still until the tension rises.
-    this.playMoving(el, plan, easeSamples(xs, track, hub ? 0.004 : 0.002), 1, scale);
+    this.playMoving(el, plan, easeSamples(xs, track, hub ? hubTolerance : haloTolerance), 1, scale);
   }
 
   private updateActive(
