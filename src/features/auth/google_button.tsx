@@ -4,6 +4,7 @@ import { authControllerProvider } from './auth_controller';
 import { CentredNote } from './auth_widgets';
 import { useBusy } from './busy_flag';
 import styles from './google_button.module.css';
+import { warmFonts } from '../../core/theme/warm_fonts';
 import { hideSnackBar } from '../../core/widgets/snack_bar';
 import { useBusyRun } from './use_busy_run';
 
@@ -23,7 +24,10 @@ export function GoogleButton({ inviteCode }: { inviteCode?: () => string | null 
       const token = await googleIdToken(scope.read(googleSignInProvider));
       if (token === null) return;
       const code = inviteCode?.() ?? scope.read(pendingInviteCodeProvider).get();
-      await scope.read(authControllerProvider).google(token, code);
+      const signingIn = scope.read(authControllerProvider).google(token, code);
+      // The lobby's fonts are looked up while the answer is on its way.
+      warmFonts();
+      await signingIn;
       hideSnackBar();
     });
 

@@ -338,7 +338,7 @@ export function movingPart(track: readonly EasedPoint[], rest: number): EasedPoi
 
 const tau = 2 * Math.PI;
 
-/** Flutter's elasticOut with a period of 0.4. */
+/** An elastic ease-out with a period of 0.4: past the end, then back, settling. */
 function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
