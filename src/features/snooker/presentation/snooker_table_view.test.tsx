@@ -162,19 +162,20 @@ describe('SnookerTableView replay', () => {
   });
 });
 
-describe('SnookerTableView scene', () => {
-  function contextsPerCanvas() {
-    const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      let r = contexts.get(this);
-      if (!r) contexts.set(this, (r = recordingCtx()));
-      return r.ctx as unknown as CanvasRenderingContext2D;
-    });
-    return contexts;
-  }
+/** Each canvas gets a recording context of its own. */
+function contextsPerCanvas() {
+  const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
+  vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    let r = contexts.get(this);
+    if (!r) contexts.set(this, (r = recordingCtx()));
+    return r.ctx as unknown as CanvasRenderingContext2D;
+  });
+  return contexts;
+}
 
+describe('SnookerTableView scene', () => {
   it('paints the still table once and a called pocket on the scene, under the balls', () => {
     const contexts = contextsPerCanvas();
     const before = tableRecordings.count;
@@ -227,14 +228,7 @@ describe('SnookerTableView scene', () => {
 describe('SnookerTableView live cue', () => {
   it('cuts the guide to the cloth by clearing around it, and clips it only under a placed ball', async () => {
     setSurfaceFactory(recordingSurfaces().factory);
-    const contexts = new Map<HTMLCanvasElement, RecordingCtx>();
-    vi.mocked(HTMLCanvasElement.prototype.getContext).mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      let r = contexts.get(this);
-      if (!r) contexts.set(this, (r = recordingCtx()));
-      return r.ctx as unknown as CanvasRenderingContext2D;
-    });
+    const contexts = contextsPerCanvas();
     const pose = {
       angle: Math.PI,
       power: 0.3,
