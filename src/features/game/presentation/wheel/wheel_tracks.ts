@@ -394,11 +394,13 @@ function withJumps(grid: readonly number[], edges: readonly number[]): Float64Ar
     if (n === 0 || x > out[n - 1]!) out[n++] = x;
   };
   let g = 0;
+  const upTo = (x: number) => {
+    while (g < grid.length && grid[g]! <= x) add(grid[g++]!);
+    add(x);
+  };
   for (const edge of edges) {
-    for (const x of [edge - jumpMs, edge]) {
-      while (g < grid.length && grid[g]! <= x) add(grid[g++]!);
-      add(x);
-    }
+    upTo(edge - jumpMs);
+    upTo(edge);
   }
   while (g < grid.length) add(grid[g++]!);
   return out.subarray(0, n);
