@@ -29,10 +29,19 @@ function board(initial: string) {
   });
   const shown = new Observable(at(initial, undefined));
   render(<DamBoard position={shown} flipped={false} />);
-  return (b: string, lastMove: DamLastMove | undefined) =>
+  const hand = (b: string, lastMove: DamLastMove | undefined) =>
     act(() => {
       shown.value = at(b, lastMove);
     });
+  // A new board is taken in after the next frame.
+  const show = (b: string, lastMove: DamLastMove | undefined) => {
+    hand(b, lastMove);
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextTimer();
+    });
+  };
+  return { hand, show };
 }
 
 afterEach(() => {
@@ -45,7 +54,14 @@ describe('DamBoard: a new position', () => {
     vi.useFakeTimers();
     const click = vi.spyOn(haptics, 'selectionClick');
     const impact = vi.spyOn(haptics, 'mediumImpact');
-    const show = board(position({ 28: 'w', 23: 'b', 14: 'b', 50: 'w' }));
+    const { hand, show } = board(position({ 28: 'w', 23: 'b', 14: 'b', 50: 'w' }));
+
+    // Handed over, the move waits for the next frame, and the squares are off meanwhile.
+    hand(position({ 10: 'w', 50: 'w' }), last(1, 28, [19, 10], [23, 14]));
+    expect([piece(28), piece(23), piece(50)]).toEqual(['w', 'b', 'w']);
+    expect(screen.getByRole('group')).toHaveAttribute('aria-disabled', 'true');
+    expect(takesTap()).toBe(false);
+    expect(click).not.toHaveBeenCalled();
 
     // 28x19x10 over 23 and 14: two hops of 230 ms, then the settle.
     show(position({ 10: 'w', 50: 'w' }), last(1, 28, [19, 10], [23, 14]));
@@ -84,14 +100,18 @@ describe('DamBoard: a new position', () => {
         matches: true,
       } as unknown as MediaQueryList);
     }
-    const show = board(position({ 28: 'w', 50: 'w' }));
+    const { show } = board(position({ 28: 'w', 50: 'w' }));
     show(position({ 23: 'w', 50: 'w' }), move);
     expect([piece(28), piece(23)]).toEqual(['', 'w']);
     expect(screen.getByTestId('dam-sq-50')).toBeEnabled();
+    // Taps come back with the frame that paints it.
+    act(() => vi.advanceTimersByTime(40));
+    expect(takesTap()).toBe(true);
   });
 
   it('clears a half-typed move when the position changes', () => {
-    const show = board(position({ 50: 'w', 1: 'b' }));
+    vi.useFakeTimers();
+    const { show } = board(position({ 50: 'w', 1: 'b' }));
     fireEvent.click(screen.getByTestId('dam-sq-50'));
     expect(
       screen.getByTestId('dam-sq-44').querySelector('[data-testid="dam-destination"]'),

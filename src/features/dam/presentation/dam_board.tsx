@@ -300,6 +300,11 @@ interface BoardState {
   props: DamBoardProps;
   /** The position taken in last. */
   taken: DamBoardPosition;
+  /** A new board waits to be taken in: the squares stay off until it is. */
+  held: boolean;
+  /** The frame, then the task after it, that take in a new board. */
+  takeFrame: number;
+  takeTimer: number;
   input: BoardInput;
   active: boolean;
   opened: boolean;
@@ -338,6 +343,9 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     frame: 0,
     props,
     taken: props.position.value,
+    held: false,
+    takeFrame: 0,
+    takeTimer: 0,
     input: noInput,
     active,
     opened: active,
@@ -441,6 +449,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
   let { motion, tokens, animating, active, marks, movable } = now();
   b.props = props;
   b.taken = position.value;
+  b.held = false;
   b.input = input;
   b.active = active;
 
@@ -457,6 +466,9 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       b.timed = undefined;
       cancelAnimationFrame(b.drawFrame);
       b.drawFrame = 0;
+      cancelAnimationFrame(b.takeFrame);
+      window.clearTimeout(b.takeTimer);
+      b.takeFrame = b.takeTimer = 0;
       b.flight?.stop();
     };
   }, [b]);
@@ -710,7 +722,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     }
     const paint = () => {
       paintBoard();
-      if (b.active && !b.opened) {
+      if (b.active && !b.opened && !b.held) {
         b.opened = true;
         if (el) {
           if (el.disabled) el.disabled = false;
@@ -740,7 +752,11 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       paint();
       if (flies) startFlight();
     };
-    const due = !same(paintKey(), b.painted) || !b.flight || !same(flightKey(), b.flight.key);
+    const due =
+      !same(paintKey(), b.painted) ||
+      !b.flight ||
+      !same(flightKey(), b.flight.key) ||
+      (b.active && !b.opened);
     if (!due || b.drawFrame !== 0) return;
     b.drawFrame = requestAnimationFrame(() => {
       b.drawFrame = requestAnimationFrame(() => {
@@ -760,6 +776,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
   };
   // A new position, as the render above would take it in, then its commit's work.
   b.take = () => {
+    b.held = false;
     if (b.taken === position.value) return;
     b.taken = position.value;
     ({ board, legalMoves, lastMove, enabled } = b.taken);
@@ -777,8 +794,32 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     }
     sync();
   };
+  // A new board is taken in after the frame that shows the commit that handed
+  // it over: that frame holds the page's own render (its seats and status),
+  // and taking in a move (its squares, timers and first click) would double it.
+  // The squares go off at once, as taking it in would turn them off too.
   useLayoutEffect(() => {
-    const stop = position.subscribe(() => b.take());
+    const stop = position.subscribe(() => {
+      const next = position.value;
+      if (next.board === b.taken.board) {
+        b.take();
+        return;
+      }
+      b.held = true;
+      b.active = false;
+      b.opened = false;
+      const el = b.hits.current;
+      if (el && !next.enabled && !el.disabled) el.disabled = true;
+      if (el && !el.hasAttribute('aria-disabled')) el.setAttribute('aria-disabled', 'true');
+      if (b.takeFrame !== 0 || b.takeTimer !== 0) return;
+      b.takeFrame = requestAnimationFrame(() => {
+        b.takeFrame = 0;
+        b.takeTimer = window.setTimeout(() => {
+          b.takeTimer = 0;
+          b.take();
+        }, 0);
+      });
+    });
     b.take();
     return stop;
   }, [b, position]);
