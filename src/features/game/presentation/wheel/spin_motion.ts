@@ -41,7 +41,7 @@ export interface SpinPlan {
   readonly from: number;
   readonly to: number;
   readonly curve: DramaticSpinCurve;
-  /** Heartbeats counted before the first frame. */
+  /** Heartbeats counted before the first frame: 0, as a spin starts its heartbeat afresh. */
   readonly beats: number;
 }
 
@@ -198,6 +198,7 @@ export class SpinMotion {
   /** One display frame at `timeMs`. */
   frame(timeMs: number): void {
     this.startedAtMs ??= timeMs;
+    const starting = this.spinning && this.spinStartMs === null;
     if (this.spinning) {
       this.spinStartMs ??= timeMs;
       const v = Math.min(1, (timeMs - this.spinStartMs) / this.durationMs);
@@ -205,6 +206,12 @@ export class SpinMotion {
       if (v >= 1) this.endSpin();
     }
     this.clockFrame((timeMs - this.startedAtMs) / 1000);
+    // At rest the heartbeat shows nothing (no tension), so a spin may start it
+    // at a beat's start: its throbs are then the same every spin, made at rest.
+    if (starting) {
+      this.beats = 0;
+      this.lastBeat = 0;
+    }
   }
 
   private spinFrame(v: number): void {

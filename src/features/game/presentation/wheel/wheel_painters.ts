@@ -6,6 +6,7 @@ import { driftPerSecond, type SpinPlan } from './spin_motion';
 import { SpinPhase } from './spin_wheel_controller';
 import {
   beatStrengths,
+  courseFits,
   courseFor,
   easeSamples,
   type Kicks,
@@ -497,6 +498,14 @@ const rotorTolerance = 0.001;
  */
 const haloTolerance = 0.004;
 const hubTolerance = 0.004;
+const throbTolerance = (hub: boolean) => (hub ? hubTolerance : haloTolerance);
+const scaleOf = (v: number) => `scale(${fixed(v)})`;
+
+/** A throb made at rest: its animation, not started, and when in the spin it starts to move. */
+interface Throb {
+  readonly animation: Animation;
+  readonly fromMs: number;
+}
 const bulbGroups = 12;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
@@ -526,15 +535,15 @@ export class WheelPainter {
   private activeLayers: { gold: HTMLCanvasElement; white: HTMLCanvasElement } | null = null;
   private activeColor: 'gold' | 'white' | '' = '';
   private top: HTMLCanvasElement | null = null;
-  private readonly lights: HTMLElement;
-  private bulbs: { glow: StyleSlot; on: StyleSlot }[] = [];
   /**
-   * Wrappers of the groups, glows and dots apart: by parity (`sides`), then by
-   * the index mod 4 (`quarters`). The crawl and the landing fade the sides,
-   * the fast chase the quarters.
+   * Every lit bulb on one canvas, drawn again only when a level changes: one
+   * layer, where a wrapper per group made the page lay out dozens each frame.
    */
-  private bulbSides: { glow: StyleSlot; on: StyleSlot }[] = [];
-  private bulbQuarters: { glow: StyleSlot; on: StyleSlot }[] = [];
+  private readonly lights: HTMLCanvasElement;
+  private bulbCount = 0;
+  private bulbKey = '';
+  private readonly bulbGlow: Layer;
+  private readonly bulbDot: Layer;
   private slots = 0;
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
@@ -550,6 +559,17 @@ export class WheelPainter {
   private queue: (() => void)[] = [];
   /** The next spin's phases, tension and beats, worked out at rest. */
   private course: SpinCourse | null = null;
+  /**
+   * The halo's and the hub's throbs for the next spin, made at rest: they
+   * depend on neither the slot nor where the wheel stands, only on the
+   * course, and a spin starts its heartbeat afresh. Null: still all along.
+   */
+  private throbs: {
+    course: SpinCourse;
+    strengths: Float64Array;
+    halo?: Throb | null;
+    hub?: Throb | null;
+  } | null = null;
   private restFromMs = 0;
 
   constructor(
@@ -579,7 +599,24 @@ export class WheelPainter {
     this.rotor = place(document.createElement('div'), pad, pad, s, s);
     this.active = place(document.createElement('div'), 0, 0, s, s);
     this.rotor.append(this.active);
-    this.lights = place(document.createElement('div'), pad, pad, s, s);
+    this.lights = place(document.createElement('canvas'), pad, pad, s, s) as HTMLCanvasElement;
+    this.lights.width = Math.max(1, Math.ceil(s * scale));
+    this.lights.height = this.lights.width;
+    const b = 0.024 * R;
+    this.bulbGlow = layer(5.6 * b, 5.6 * b, scale, (ctx) => {
+      const c = 2.8 * b;
+      const g = ctx.createRadialGradient(c, c, 0, c, c, c);
+      g.addColorStop(0, 'rgba(255, 224, 130, 0.55)');
+      g.addColorStop(1, 'rgba(255, 224, 130, 0)');
+      ctx.fillStyle = g;
+      disc(ctx, c, c, c);
+      ctx.fill();
+    });
+    this.bulbDot = layer(2 * b, 2 * b, scale, (ctx) => {
+      ctx.fillStyle = '#fff8e1';
+      disc(ctx, b, b, b);
+      ctx.fill();
+    });
     const c = pad + R;
     this.hubEl = shown(this.hub, c - this.hub.w / 2, c - this.hub.w / 2);
     const left = c - pw / 2;
@@ -665,63 +702,8 @@ export class WheelPainter {
   }
 
   private makeBulbs(count: number): void {
-    const R = this.s / 2;
-    const b = 0.024 * R;
-    this.bulbs = [];
-    // The crawl and the landing light the even and the odd bulbs alike, the
-    // fast chase the bulbs four apart: wrappers fade those groups together, so
-    // a frame restyles a few wrappers, not every group.
-    const wrap = () => {
-      const el = place(document.createElement('div'), 0, 0, this.s, this.s);
-      el.style.willChange = 'opacity';
-      return el;
-    };
-    const sides = [0, 1].map(() => ({ glows: wrap(), ons: wrap() }));
-    const quarters = [0, 1, 2, 3].map((q) => {
-      const quarter = { glows: wrap(), ons: wrap() };
-      sides[q % 2]!.glows.append(quarter.glows);
-      sides[q % 2]!.ons.append(quarter.ons);
-      return quarter;
-    });
-    // Every phase's pattern repeats every 12 bulbs (periods 2, 3 and 4), so the
-    // bulbs fade in 12 groups: few elements to restyle, each its own layer.
-    for (let g = 0; g < Math.min(bulbGroups, count); g++) {
-      const glows = place(document.createElement('div'), 0, 0, this.s, this.s);
-      const ons = place(document.createElement('div'), 0, 0, this.s, this.s);
-      for (let i = g; i < count; i += bulbGroups) {
-        const [x, y] = bulbAt(i, count, R);
-        const glow = place(
-          document.createElement('div'),
-          x - 2.8 * b,
-          y - 2.8 * b,
-          5.6 * b,
-          5.6 * b,
-        );
-        glow.style.borderRadius = '50%';
-        glow.style.background =
-          'radial-gradient(circle closest-side, rgba(255, 224, 130, 0.55), rgba(255, 224, 130, 0))';
-        glows.append(glow);
-        const on = place(document.createElement('div'), x - b, y - b, 2 * b, 2 * b);
-        on.style.borderRadius = '50%';
-        on.style.background = '#fff8e1';
-        ons.append(on);
-      }
-      for (const el of [glows, ons]) {
-        el.style.opacity = hidden;
-        el.style.willChange = 'opacity';
-      }
-      quarters[g % 4]!.glows.append(glows);
-      quarters[g % 4]!.ons.append(ons);
-      this.bulbs.push({ glow: new StyleSlot(glows, 'opacity'), on: new StyleSlot(ons, 'opacity') });
-    }
-    const slots = (w: { glows: HTMLElement; ons: HTMLElement }) => ({
-      glow: new StyleSlot(w.glows, 'opacity'),
-      on: new StyleSlot(w.ons, 'opacity'),
-    });
-    this.bulbSides = sides.map(slots);
-    this.bulbQuarters = quarters.map(slots);
-    // Glows under dots; no glow reaches a neighbouring bulb.
-    this.lights.replaceChildren(...sides.map((x) => x.glows), ...sides.map((x) => x.ons));
+    this.bulbCount = count;
+    this.bulbKey = '';
   }
 
   private glow(landed: boolean, tension: number): { key: string; layer: Layer } {
@@ -779,16 +761,28 @@ export class WheelPainter {
       // A frame well into the rest has room (not the mount's or a landing's):
       // the spin's start frames have the page's own work.
       if (this.queue.length === 0 && f.timeMs - this.restFromMs > restFirstMs) {
-        this.prepareCourse(f.lengths);
+        this.prepareNext(f.lengths, f.reducedMotion);
       }
     }
     this.queue.shift()?.();
   }
 
-  private prepareCourse(lengths: FrameState['lengths']): void {
+  /** One step a frame of what the next spin can have ready: its course, then each throb. */
+  private prepareNext(lengths: FrameState['lengths'], reducedMotion: boolean): void {
     const c = this.course;
-    if (c && c.durationMs === lengths.durationMs && c.motionMs === lengths.motionMs) return;
-    this.course = spinCourse(lengths.durationMs, lengths.motionMs);
+    if (!c || c.durationMs !== lengths.durationMs || c.motionMs !== lengths.motionMs) {
+      this.course = spinCourse(lengths.durationMs, lengths.motionMs);
+      return;
+    }
+    if (reducedMotion) return;
+    const t = this.throbs;
+    if (t?.course !== c) {
+      this.throbs = { course: c, strengths: beatStrengths({ beats: 0 }, c) };
+    } else if (t.halo === undefined) {
+      t.halo = this.makeThrob(c.x, t.strengths, false);
+    } else if (t.hub === undefined) {
+      t.hub = this.makeThrob(c.x, t.strengths, true);
+    }
   }
 
   /** Plays `frames` on `el` from `startMs` (frame clock), in place of what it played. */
@@ -890,11 +884,66 @@ export class WheelPainter {
       () => (kicks = pointerKicks(plan, coursed().x, edges ?? [])),
       () => (eased = kicks && kicks.xs.length > 0 ? easeSamples(kicks.xs, kicks.vs, 0.006) : []),
       () => this.playPointer(plan, eased),
+    );
+    const ready = this.throbs;
+    if (
+      !reducedMotion &&
+      plan.beats === 0 &&
+      ready?.halo !== undefined &&
+      ready.hub !== undefined &&
+      courseFits(ready.course, plan)
+    ) {
+      // Made at rest: starting them reads no keyframes.
+      this.queue.push(() => {
+        this.startThrob(this.glowWrap, ready.halo!, plan);
+        this.startThrob(this.hubEl, ready.hub!, plan);
+      });
+      return;
+    }
+    this.queue.push(
       // No throb before the tension rises, well after this.
       ...wait(6),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, false),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, true),
     );
+  }
+
+  /** The halo (`hub` false) or the hub's throb, not started; null when it stays still. */
+  private makeThrob(xs: readonly number[], strengths: Float64Array, hub: boolean): Throb | null {
+    const el = hub ? this.hubEl : this.glowWrap;
+    if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
+    const part = movingPart(easeSamples(xs, this.throbTrack(strengths, hub), throbTolerance(hub)), 1);
+    if (part.length < 2) return null;
+    const fromMs = part[0]!.x;
+    const span = part.at(-1)!.x - fromMs;
+    const effect = new KeyframeEffect(el, easedKeyframes(part, span, scaleOf, fromMs), {
+      duration: span,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    return { animation: new Animation(effect, document.timeline), fromMs };
+  }
+
+  private startThrob(el: HTMLElement, throb: Throb | null, plan: SpinPlan): void {
+    this.stop(el);
+    el.style.transform = 'scale(1)';
+    if (!throb) return;
+    const { animation } = throb;
+    animation.play();
+    // The frame clock keeps the document timeline's time.
+    animation.startTime = plan.startMs + throb.fromMs;
+    this.running.set(el, animation);
+  }
+
+  /** The throb's scale at each step: the hub's own, or the halo's, a few pixels at its edge. */
+  private throbTrack(strengths: Float64Array, hub: boolean): Float64Array {
+    const { s, pad } = this;
+    const track = new Float64Array(strengths.length);
+    for (let i = 0; i < track.length; i++) {
+      const BT = strengths[i]!;
+      track[i] = hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad);
+    }
+    return track;
   }
 
   private playPointer(plan: SpinPlan, track: readonly EasedPoint[]): void {
@@ -945,15 +994,9 @@ export class WheelPainter {
       el.style.transform = 'scale(1)';
       return;
     }
-    const { s, pad } = this;
-    const track = new Float64Array(strengths.length);
-    for (let i = 0; i < track.length; i++) {
-      const BT = strengths[i]!;
-      track[i] = hub ? 1 + 0.07 * BT : 1 + (10 * BT + 15 * BT) / (0.48 * s + pad);
-    }
-    const scale = (v: number) => `scale(${fixed(v)})`;
+    const track = this.throbTrack(strengths, hub);
     // Still until the tension rises.
-    this.playMoving(el, plan, easeSamples(xs, track, hub ? hubTolerance : haloTolerance), 1, scale);
+    this.playMoving(el, plan, easeSamples(xs, track, throbTolerance(hub)), 1, scaleOf);
   }
 
   private updateActive(
@@ -990,23 +1033,38 @@ export class WheelPainter {
     // Reduced motion: the bulbs hold the pattern of the phase's first instant.
     const t = f.reducedMotion ? 0 : f.clock;
     const beat = f.reducedMotion ? 0.5 : f.beat;
-    // Two decimals: a finer step is not visible and would restyle every frame.
-    const alpha = (i: number) => Math.min(1, Math.max(0, bulbBrightness(i, f.phase, t, beat)));
-    const glowOf = (x: number) => (x > 0.35 ? x.toFixed(2) : hidden);
-    // The level that carries the phase's pattern; the others stay at 1.
-    const level =
-      f.phase === SpinPhase.crawl || f.phase === SpinPhase.landed
-        ? this.bulbSides
-        : f.phase === SpinPhase.fast
-          ? this.bulbQuarters
-          : this.bulbs;
-    for (const slots of [this.bulbSides, this.bulbQuarters, this.bulbs]) {
-      for (let i = 0; i < slots.length; i++) {
-        const x = slots === level ? alpha(i) : 1;
-        slots[i]!.on.set(x.toFixed(2));
-        slots[i]!.glow.set(glowOf(x));
+    const count = this.bulbCount;
+    // Every pattern repeats within 12 bulbs (periods 2, 3 and 4). Two decimals:
+    // a finer step is not visible and would draw every frame.
+    const groups = Math.min(bulbGroups, count);
+    const levels: number[] = [];
+    let key = '';
+    for (let g = 0; g < groups; g++) {
+      const x = Math.round(Math.min(1, Math.max(0, bulbBrightness(g, f.phase, t, beat))) * 100);
+      levels.push(x / 100);
+      key += `${x},`;
+    }
+    if (key === this.bulbKey) return;
+    this.bulbKey = key;
+    const ctx = this.lights.getContext('2d');
+    if (!ctx) return;
+    const R = this.s / 2;
+    const b = 0.024 * R;
+    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    ctx.clearRect(0, 0, this.s, this.s);
+    // Glows under dots; no glow reaches a neighbouring bulb. A dim bulb has none.
+    for (const dots of [false, true]) {
+      const sprite = dots ? this.bulbDot : this.bulbGlow;
+      const half = dots ? b : 2.8 * b;
+      for (let i = 0; i < count; i++) {
+        const x = levels[i % bulbGroups]!;
+        if (!dots && x <= 0.35) continue;
+        const [bx, by] = bulbAt(i, count, R);
+        ctx.globalAlpha = x;
+        ctx.drawImage(sprite.canvas, bx - half, by - half, 2 * half, 2 * half);
       }
     }
+    ctx.globalAlpha = 1;
   }
 }
 

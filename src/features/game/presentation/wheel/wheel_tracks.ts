@@ -173,7 +173,7 @@ export function courseFor(plan: SpinPlan, ready: SpinCourse | null, stepMs = 16)
 }
 
 /** How hard the heartbeat throbs at each of `course`'s steps: its pulse times the tension. */
-export function beatStrengths(plan: SpinPlan, course: SpinCourse): Float64Array {
+export function beatStrengths(plan: Pick<SpinPlan, 'beats'>, course: SpinCourse): Float64Array {
   const out = new Float64Array(course.x.length);
   for (let i = 0; i < out.length; i++) {
     out[i] = beatPulse(plan.beats + course.beats[i]!) * course.tension[i]!;
