@@ -507,6 +507,9 @@ interface Throb {
   readonly fromMs: number;
 }
 const bulbGroups = 12;
+/** The pointer's pieces, in spin time, and how long before its start each is made. */
+const pointerPieceMs = 600;
+const pointerLeadMs = 450;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
 const hidden = String(NEARLY_HIDDEN);
@@ -571,6 +574,16 @@ export class WheelPainter {
     hub?: Throb | null;
   } | null = null;
   private restFromMs = 0;
+  /** The running spin's pointer: its kicks, cut into pieces made one by one. */
+  private pointerRun: {
+    plan: SpinPlan;
+    kicks: Kicks;
+    /** Where each piece starts and ends, as indices of the kicks' samples. */
+    bounds: number[];
+    next: number;
+    eased: EasedPoint[] | null;
+  } | null = null;
+  private pointerAnimations: Animation[] = [];
 
   constructor(
     readonly s: number,
@@ -754,6 +767,7 @@ export class WheelPainter {
     ) {
       this.made = { plan: f.plan, reducedMotion: f.reducedMotion, count: segments.length };
       this.queue = [];
+      this.pointerRun = null;
       if (f.plan) this.planSpin(f.plan, f.reducedMotion, segments.length);
       else this.planRest(f, m?.plan != null);
     } else if (!f.plan) {
@@ -764,7 +778,9 @@ export class WheelPainter {
         this.prepareNext(f.lengths, f.reducedMotion);
       }
     }
-    this.queue.shift()?.();
+    const step = this.queue.shift();
+    if (step) step();
+    else if (f.plan) this.pointerStep(f.timeMs - f.plan.startMs);
   }
 
   /** One step a frame of what the next spin can have ready: its course, then each throb. */
@@ -823,7 +839,8 @@ export class WheelPainter {
         else this.startDrift(at);
       },
       () => {
-        this.stop(this.pointerEl);
+        this.pointerRun = null;
+        this.stopPointer();
         this.pointerEl.style.transform = rotate(0);
       },
       () => {
@@ -867,8 +884,6 @@ export class WheelPainter {
     let strengths: Float64Array | null = null;
     const strong = () => (strengths ??= beatStrengths(plan, coursed()));
     let edges: { x: number; m: number }[] | null = null;
-    let kicks: Kicks | null = null;
-    let eased: EasedPoint[] = [];
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
       () => {
@@ -879,11 +894,8 @@ export class WheelPainter {
       // The page's own start takes the next frames; the pointer's first kicks
       // can wait. Its work is split over frames.
       ...wait(1),
-      () => void strong(),
       () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
-      () => (kicks = pointerKicks(plan, coursed().x, edges ?? [])),
-      () => (eased = kicks && kicks.xs.length > 0 ? easeSamples(kicks.xs, kicks.vs, 0.006) : []),
-      () => this.playPointer(plan, eased),
+      () => this.planPointer(plan, pointerKicks(plan, coursed().x, edges ?? [])),
     );
     const ready = this.throbs;
     if (
@@ -946,13 +958,59 @@ export class WheelPainter {
     return track;
   }
 
-  private playPointer(plan: SpinPlan, track: readonly EasedPoint[]): void {
-    if (track.length === 0) {
-      this.stop(this.pointerEl);
-      this.pointerEl.style.transform = rotate(0);
+  /**
+   * The pointer's kicks play as a run of short animations, each made a little
+   * before its time, in frames that have nothing else to do: a spin's start
+   * then reads a few keyframes, not every kick of the spin.
+   */
+  private planPointer(plan: SpinPlan, kicks: Kicks | null): void {
+    this.stopPointer();
+    if (!kicks || kicks.xs.length < 2) {
+      this.pointerRun = null;
       return;
     }
-    this.playMoving(this.pointerEl, plan, track, 0, rotate);
+    const bounds = [0];
+    const { xs } = kicks;
+    for (let i = 1; i < xs.length - 1; i++) {
+      if (Math.floor(xs[i]! / pointerPieceMs) > Math.floor(xs[bounds.at(-1)!]! / pointerPieceMs)) {
+        bounds.push(i);
+      }
+    }
+    bounds.push(xs.length - 1);
+    this.pointerRun = { plan, kicks, bounds, next: 0, eased: null };
+  }
+
+  /** Eases or plays the pointer's next piece when it is due; one step a frame. */
+  private pointerStep(elapsedMs: number): void {
+    const run = this.pointerRun;
+    if (!run || run.next >= run.bounds.length - 1) return;
+    const a = run.bounds[run.next]!;
+    const b = run.bounds[run.next + 1]!;
+    const { xs, vs } = run.kicks;
+    if (xs[a]! - elapsedMs > pointerLeadMs) return;
+    if (!run.eased) {
+      run.eased = easeSamples(xs.subarray(a, b + 1), vs.subarray(a, b + 1), 0.006);
+      return;
+    }
+    const part = movingPart(run.eased, 0);
+    run.eased = null;
+    run.next += 1;
+    if (part.length < 2 || typeof this.pointerEl.animate !== 'function') return;
+    const from = part[0]!.x;
+    const span = part.at(-1)!.x - from;
+    // Each holds its last value until the next takes over, which it outranks.
+    const animation = this.pointerEl.animate(easedKeyframes(part, span, rotate, from), {
+      duration: span,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    animation.startTime = run.plan.startMs + from;
+    this.pointerAnimations.push(animation);
+  }
+
+  private stopPointer(): void {
+    for (const animation of this.pointerAnimations) animation.cancel();
+    this.pointerAnimations = [];
   }
 
   /**
