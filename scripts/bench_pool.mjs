@@ -64,8 +64,15 @@ try {
 
   // The measured calls go straight through the protocol: a Playwright evaluate
   // runs its own script in the page first, harness work that landed in the
-  // first measured frame.
-  const call = (expression) => cdp.send('Runtime.evaluate', { expression, awaitPromise: true });
+  // first measured frame. The protocol's own evaluate (its dispatch and the
+  // expression's compile) is harness work too: it only schedules the call, which
+  // runs in a task of its own after the next frame, as a shot or an aim sample
+  // reaches the app in a network task of its own. Its frame is still counted.
+  const call = (expression) =>
+    cdp.send('Runtime.evaluate', {
+      expression: `new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(${expression}))))`,
+      awaitPromise: true,
+    });
 
   const results = [];
   for (let i = 0; i < runs; i++) {

@@ -151,6 +151,74 @@ function paintGuide(
   g.globalAlpha = 1;
 }
 
+const REHEARSAL_POSE: LiveCuePose = {
+  angle: 0.5,
+  power: 0.4,
+  rest: 0,
+  thrust: 0,
+  follow: 0,
+  opacity: 1,
+  cue: null,
+  striking: false,
+};
+
+/** The cue, its shadows and guide at `at`, onto the cleared canvas; leaves the alpha at 1. */
+function drawLiveCue(
+  g: CanvasRenderingContext2D,
+  canvas: HTMLCanvasElement,
+  s: CueSprites,
+  at: LiveCuePlacement,
+): void {
+  const d = s.dpr;
+  const cos = Math.cos(at.angle);
+  const sin = Math.sin(at.angle);
+  // The guide first, while the canvas holds nothing else, is cut to the
+  // cloth by clearing around it: a clip would need a save, which leaves a
+  // copy of the drawing state for the collector every frame. Under the
+  // opponent's own cue ball it is clipped, so it stays over the ball's shadow.
+  const guideFirst = at.guideAlpha > 0 && !at.ball;
+  if (guideFirst) {
+    paintGuide(g, s, at, d, cos, sin);
+    const { cloth } = s;
+    g.setTransform(d, 0, 0, d, 0, 0);
+    const w = canvas.width / d;
+    const h = canvas.height / d;
+    g.clearRect(0, 0, w, cloth.top);
+    g.clearRect(0, cloth.bottom, w, h - cloth.bottom);
+    g.clearRect(0, cloth.top, cloth.left, cloth.bottom - cloth.top);
+    g.clearRect(cloth.right, cloth.top, w - cloth.right, cloth.bottom - cloth.top);
+  }
+  if (at.ball) {
+    g.setTransform(d, 0, 0, d, 0, 0);
+    paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, {
+      lamp: s.lamp,
+      scale: d,
+      plainTransform: true,
+    });
+  }
+  if (at.guideAlpha > 0 && !guideFirst) {
+    const { cloth } = s;
+    g.setTransform(d, 0, 0, d, 0, 0);
+    g.save();
+    g.beginPath();
+    g.rect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    g.clip();
+    paintGuide(g, s, at, d, cos, sin);
+    g.restore();
+  }
+  // Shadows, then the stick, turned about the tip, the sprite's axis through
+  // it. A plain loop: a frame makes no closures or iterators.
+  for (let i = 0; i <= CUE_SHADOWS.length; i++) {
+    const shadow = i < CUE_SHADOWS.length ? CUE_SHADOWS[i]! : null;
+    const dx = shadow ? shadow[0] * at.r : 0;
+    const dy = shadow ? shadow[1] * at.r : 0;
+    g.setTransform(d * cos, d * sin, -d * sin, d * cos, d * (at.tip.x + dx), d * (at.tip.y + dy));
+    g.globalAlpha = shadow ? shadow[2] : 1;
+    g.drawImage(shadow ? s.outline : s.stick, 0, -s.h / 2, s.w, s.h);
+  }
+  g.globalAlpha = 1;
+}
+
 /**
  * The opponent's live cue over the table: one canvas. The cue, its shadow and
  * the guide are pictures made when the table's size changes; a frame clears
@@ -182,6 +250,31 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [spriteKey, spec]);
 
+  // While the page is idle the cue is drawn once, with and without a placed cue
+  // ball, and wiped in the same task: the opponent's first pose then runs warm
+  // code, not code compiled in its first frame.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(
+      () => {
+        const s = sprites.current;
+        const g = canvas.getContext('2d');
+        if (!s || !g || shown.current) return;
+        const spot = { x: spec.length / 2, y: spec.width / 2 };
+        for (const cue of [null, spot]) {
+          const at = liveCuePlacement(s.layout, { ...REHEARSAL_POSE, cue }, spot);
+          if (at) drawLiveCue(g, canvas, s, at);
+        }
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.clearRect(0, 0, canvas.width, canvas.height);
+      },
+      { timeout: 3000 },
+    );
+    return () => cancelIdleCallback(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [spriteKey, spec]);
+
   useEffect(() => {
     const root = rootRef.current;
     const canvas = canvasRef.current;
@@ -208,61 +301,7 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       // The layer fades as one, as the cue and its shadow overlap.
       fade.set(at.opacity.toFixed(3));
       shown.current = true;
-      const d = s.dpr;
-      const cos = Math.cos(at.angle);
-      const sin = Math.sin(at.angle);
-      // The guide first, while the canvas holds nothing else, is cut to the
-      // cloth by clearing around it: a clip would need a save, which leaves a
-      // copy of the drawing state for the collector every frame. Under the
-      // opponent's own cue ball it is clipped, so it stays over the ball's shadow.
-      const guideFirst = at.guideAlpha > 0 && !at.ball;
-      if (guideFirst) {
-        paintGuide(g, s, at, d, cos, sin);
-        const { cloth } = s;
-        g.setTransform(d, 0, 0, d, 0, 0);
-        const w = canvas.width / d;
-        const h = canvas.height / d;
-        g.clearRect(0, 0, w, cloth.top);
-        g.clearRect(0, cloth.bottom, w, h - cloth.bottom);
-        g.clearRect(0, cloth.top, cloth.left, cloth.bottom - cloth.top);
-        g.clearRect(cloth.right, cloth.top, w - cloth.right, cloth.bottom - cloth.top);
-      }
-      if (at.ball) {
-        g.setTransform(d, 0, 0, d, 0, 0);
-        paintBall(g, at.ball, 0, BallSpin.rest(0), at.r, {
-          lamp: s.lamp,
-          scale: d,
-          plainTransform: true,
-        });
-      }
-      if (at.guideAlpha > 0 && !guideFirst) {
-        const { cloth } = s;
-        g.setTransform(d, 0, 0, d, 0, 0);
-        g.save();
-        g.beginPath();
-        g.rect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
-        g.clip();
-        paintGuide(g, s, at, d, cos, sin);
-        g.restore();
-      }
-      // Shadows, then the stick, turned about the tip, the sprite's axis through
-      // it. A plain loop: a frame makes no closures or iterators.
-      for (let i = 0; i <= CUE_SHADOWS.length; i++) {
-        const shadow = i < CUE_SHADOWS.length ? CUE_SHADOWS[i]! : null;
-        const dx = shadow ? shadow[0] * at.r : 0;
-        const dy = shadow ? shadow[1] * at.r : 0;
-        g.setTransform(
-          d * cos,
-          d * sin,
-          -d * sin,
-          d * cos,
-          d * (at.tip.x + dx),
-          d * (at.tip.y + dy),
-        );
-        g.globalAlpha = shadow ? shadow[2] : 1;
-        g.drawImage(shadow ? s.outline : s.stick, 0, -s.h / 2, s.w, s.h);
-      }
-      g.globalAlpha = 1;
+      drawLiveCue(g, canvas, s, at);
     };
     const tick = () => {
       frame = 0;

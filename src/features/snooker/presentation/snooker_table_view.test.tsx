@@ -225,6 +225,82 @@ describe('SnookerTableView scene', () => {
   });
 });
 
+/** Idle callbacks held until the test runs them. */
+function idleQueue() {
+  const queue: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => queue.push(cb));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  return () => act(() => queue.splice(0).forEach((cb) => cb()));
+}
+
+describe('SnookerTableView warm-up while idle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('rehearses a replay on the scene, then leaves the real scene there and reports nothing', () => {
+    const runIdle = idleQueue();
+    const contexts = contextsPerCanvas();
+    const onPotted = vi.fn();
+    const onShotDone = vi.fn();
+    const t = table({ canShoot: false, aim: null, onPotted, onShotDone });
+    const scene = contexts.get(t.el.querySelectorAll('canvas')[1]!)!;
+    const picture = () => {
+      const from = scene.calls.map((c) => c.op).lastIndexOf('clearRect');
+      return scene.calls.slice(from).map((c) => [c.op, c.args, c.m, c.style, c.alpha]);
+    };
+    const shown = picture();
+    const count = scene.calls.length;
+    runIdle();
+    expect(scene.calls.length).toBeGreaterThan(count + 2 * shown.length);
+    expect(picture()).toEqual(shown);
+    expect(scene.ops('save').length).toBe(scene.ops('restore').length);
+    expect(onPotted).not.toHaveBeenCalled();
+    expect(onShotDone).not.toHaveBeenCalled();
+    expect(t.el).not.toHaveAttribute('data-replay');
+    expect(t.el).toHaveAttribute('data-balls', '0:0.635,0.635 3:1.900,0.400');
+    t.view.unmount();
+  });
+
+  it('wipes the live cue it rehearsed, and leaves a shown pose alone', async () => {
+    setSurfaceFactory(recordingSurfaces().factory);
+    const contexts = contextsPerCanvas();
+    const pose = { angle: 1, power: 0.3, rest: 0, thrust: 0, follow: 0, opacity: 1 };
+    const cue = (active: boolean) => ({
+      active,
+      ownsCueBall: false,
+      calledPocket: null,
+      pose: () => (active ? { ...pose, cue: null, striking: false } : null),
+      subscribe: () => () => undefined,
+      report: vi.fn(),
+      strike: () => 0,
+    });
+    const liveCanvas = () => screen.getByTestId('snooker-live-cue').querySelector('canvas')!;
+
+    let runIdle = idleQueue();
+    let t = table({ canShoot: false, liveCue: cue(false) });
+    let canvas = liveCanvas();
+    const live = contexts.get(canvas)!;
+    runIdle();
+    expect(live.ops('drawImage').length).toBeGreaterThan(0);
+    expect(live.calls.at(-1)).toMatchObject({
+      op: 'clearRect',
+      args: [0, 0, canvas.width, canvas.height],
+      m: [1, 0, 0, 1, 0, 0],
+    });
+    t.view.unmount();
+
+    runIdle = idleQueue();
+    t = table({ canShoot: false, liveCue: cue(true) });
+    canvas = liveCanvas();
+    const shown = contexts.get(canvas)!;
+    await waitFor(() => expect(shown.ops('drawImage').length).toBeGreaterThan(0));
+    const count = shown.calls.length;
+    runIdle();
+    expect(shown.calls.length).toBe(count);
+    t.view.unmount();
+    setSurfaceFactory(null);
+  });
+});
+
 describe('SnookerTableView live cue', () => {
   it('cuts the guide to the cloth by clearing around it, and clips it only under a placed ball', async () => {
     setSurfaceFactory(recordingSurfaces().factory);

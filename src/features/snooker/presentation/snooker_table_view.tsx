@@ -19,6 +19,7 @@ import type { AimPhase } from '../live/live_aim';
 import { LiveCueLayer, longestPull, type LiveCueSource } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
 import { paintScene, paintStaticTable, SceneMemo, type Dropping } from './snooker_painter';
+import { rehearseReplay } from './scene_rehearsal';
 import { ShotReplay } from './shot_replay';
 import styles from './snooker_table_view.module.css';
 import { TableLayout, type Size } from './table_layout';
@@ -137,6 +138,7 @@ function viewState() {
     shownBalls: '',
     seenOwnsCueBall: false,
     seenCalledPocket: null as number | null,
+    rehearsed: false,
   };
 }
 
@@ -610,6 +612,31 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     if (st.current.frame === 0) drawScene(true);
     if (mayPlace) ensureLoop();
   });
+
+  // Once sized, while the page is idle: a made-up replay on the scene canvas
+  // with the real scene painted over it in the same task, so the first real
+  // replay runs warm code. Skipped while anything moves: that warms it anyway.
+  useEffect(() => {
+    if (!size || st.current.rehearsed || typeof requestIdleCallback !== 'function') return;
+    const id = requestIdleCallback(
+      () => {
+        const v = st.current;
+        v.rehearsed = true;
+        const canvas = sceneRef.current;
+        const lay = layoutRef.current;
+        const g = canvas?.getContext('2d');
+        if (!canvas || !lay || !g || v.replay || v.frame !== 0) return;
+        const ratio = window.devicePixelRatio || 1;
+        g.setTransform(ratio, 0, 0, ratio, 0, 0);
+        rehearseReplay(g, lay, p.current.balls, ratio);
+        v.scene.forget();
+        drawScene();
+      },
+      { timeout: 3000 },
+    );
+    return () => cancelIdleCallback(id);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [size, st]);
 
   // New inputs from the screen.
   const prev = useRef({ canShoot, aim: props.aim ?? null, cue, calledPocket });
