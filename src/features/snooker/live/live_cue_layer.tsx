@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSlot } from '../../../core/widgets/style_slot';
+import { NEARLY_HIDDEN, StyleSlot } from '../../../core/widgets/style_slot';
 import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point } from '../domain/snooker_models';
 import { BallSpin, paintBall } from '../presentation/ball_painter';
@@ -151,6 +151,10 @@ function paintGuide(
   g.globalAlpha = 1;
 }
 
+// Not quite 0 while hidden: a layer made visible from 0 is laid out again. Its
+// canvas is clear then, but for a rehearsal.
+const HIDDEN = String(NEARLY_HIDDEN);
+
 const REHEARSAL_POSE: LiveCuePose = {
   angle: 0.5,
   power: 0.4,
@@ -250,29 +254,46 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [spriteKey, spec]);
 
-  // While the page is idle the cue is drawn once, with and without a placed cue
-  // ball, and wiped in the same task: the opponent's first pose then runs warm
-  // code, not code compiled in its first frame.
+  // While the page is idle the cue is drawn once, with and without a placed
+  // cue ball, and the last is left, nearly hidden, for one frame: the
+  // opponent's first pose then runs code and pictures that have been used,
+  // not ones compiled and uploaded in its first frame.
+  const rehearsal = useRef(false);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || typeof requestIdleCallback !== 'function') return;
+    let frame = 0;
+    const wipe = () => {
+      const g = canvas.getContext('2d');
+      if (!rehearsal.current || !g) return;
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(0, 0, canvas.width, canvas.height);
+      rehearsal.current = false;
+      shown.current = false;
+    };
     const id = requestIdleCallback(
       () => {
         const s = sprites.current;
         const g = canvas.getContext('2d');
         if (!s || !g || shown.current) return;
         const spot = { x: spec.length / 2, y: spec.width / 2 };
-        for (const cue of [null, spot]) {
+        for (const cue of [spot, null]) {
+          g.setTransform(1, 0, 0, 1, 0, 0);
+          g.clearRect(0, 0, canvas.width, canvas.height);
           const at = liveCuePlacement(s.layout, { ...REHEARSAL_POSE, cue }, spot);
           if (at) drawLiveCue(g, canvas, s, at);
         }
-        g.setTransform(1, 0, 0, 1, 0, 0);
-        g.clearRect(0, 0, canvas.width, canvas.height);
+        // A real pose clears it first, as any shown picture.
+        shown.current = true;
+        rehearsal.current = true;
+        frame = requestAnimationFrame(() => (frame = requestAnimationFrame(wipe)));
       },
       { timeout: 3000 },
     );
-    return () => cancelIdleCallback(id);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => {
+      cancelIdleCallback(id);
+      cancelAnimationFrame(frame);
+    };
   }, [spriteKey, spec]);
 
   useEffect(() => {
@@ -293,9 +314,10 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
         g.setTransform(1, 0, 0, 1, 0, 0);
         g.clearRect(0, 0, canvas.width, canvas.height);
         shown.current = false;
+        rehearsal.current = false;
       }
       if (!at || !s) {
-        fade.set('0');
+        fade.set(HIDDEN);
         return;
       }
       // The layer fades as one, as the cue and its shadow overlap.

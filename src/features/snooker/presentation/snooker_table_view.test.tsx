@@ -281,6 +281,7 @@ describe('SnookerTableView warm-up while idle', () => {
     const live = contexts.get(canvas)!;
     runIdle();
     expect(live.ops('drawImage').length).toBeGreaterThan(0);
+    await waitFor(() => expect(live.calls.at(-1)?.op).toBe('clearRect'));
     expect(live.calls.at(-1)).toMatchObject({
       op: 'clearRect',
       args: [0, 0, canvas.width, canvas.height],
