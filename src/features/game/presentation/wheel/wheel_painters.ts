@@ -2,14 +2,13 @@ import { NEARLY_HIDDEN, StyleSlot } from '../../../../core/widgets/style_slot';
 import type { Argb, Segment } from '../../domain/models';
 import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
-import { driftPerSecond, type SpinPlan } from './spin_motion';
+import { driftPerSecond, flickSeconds, type SpinPlan } from './spin_motion';
 import { SpinPhase } from './spin_wheel_controller';
 import {
   beatStrengths,
   courseFits,
   courseFor,
   easeSamples,
-  type Kicks,
   movingPart,
   pointerKicks,
   rotationTrack,
@@ -507,8 +506,11 @@ interface Throb {
   readonly fromMs: number;
 }
 const bulbGroups = 12;
-/** The pointer's pieces, in spin time, and how long before its start each is made. */
-const pointerPieceMs = 600;
+/**
+ * The pointer's pieces, in spin time (whole steps of the course, so pieces
+ * share their end samples), and how long before its start each is made.
+ */
+const pointerPieceMs = 640;
 const pointerLeadMs = 450;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
@@ -577,9 +579,10 @@ export class WheelPainter {
   /** The running spin's pointer: its kicks, cut into pieces made one by one. */
   private pointerRun: {
     plan: SpinPlan;
-    kicks: Kicks;
-    /** Where each piece starts and ends, as indices of the kicks' samples. */
-    bounds: number[];
+    grid: readonly number[];
+    entries: readonly { x: number; m: number }[];
+    endMs: number;
+    /** The next piece's number. */
     next: number;
     eased: EasedPoint[] | null;
   } | null = null;
@@ -895,7 +898,7 @@ export class WheelPainter {
       // can wait. Its work is split over frames.
       ...wait(1),
       () => (edges = slotEntries(plan, reducedMotion ? 0 : count)),
-      () => this.planPointer(plan, pointerKicks(plan, coursed().x, edges ?? [])),
+      () => this.planPointer(plan, coursed().x, edges ?? []),
     );
     const ready = this.throbs;
     if (
@@ -963,48 +966,43 @@ export class WheelPainter {
    * before its time, in frames that have nothing else to do: a spin's start
    * then reads a few keyframes, not every kick of the spin.
    */
-  private planPointer(plan: SpinPlan, kicks: Kicks | null): void {
+  private planPointer(
+    plan: SpinPlan,
+    grid: readonly number[],
+    entries: readonly { x: number; m: number }[],
+  ): void {
     this.stopPointer();
-    if (!kicks || kicks.xs.length < 2) {
-      this.pointerRun = null;
-      return;
-    }
-    const bounds = [0];
-    const { xs } = kicks;
-    for (let i = 1; i < xs.length - 1; i++) {
-      if (Math.floor(xs[i]! / pointerPieceMs) > Math.floor(xs[bounds.at(-1)!]! / pointerPieceMs)) {
-        bounds.push(i);
-      }
-    }
-    bounds.push(xs.length - 1);
-    this.pointerRun = { plan, kicks, bounds, next: 0, eased: null };
+    const last = entries.at(-1);
+    // Past its last kick's spring the pointer stands still.
+    this.pointerRun = last
+      ? { plan, grid, entries, endMs: last.x + 1000 * flickSeconds, next: 0, eased: null }
+      : null;
   }
 
   /** Eases or plays the pointer's next piece when it is due; one step a frame. */
   private pointerStep(elapsedMs: number): void {
     const run = this.pointerRun;
-    if (!run || run.next >= run.bounds.length - 1) return;
-    const a = run.bounds[run.next]!;
-    const b = run.bounds[run.next + 1]!;
-    const { xs, vs } = run.kicks;
-    if (xs[a]! - elapsedMs > pointerLeadMs) return;
+    if (!run) return;
+    const from = run.next * pointerPieceMs;
+    if (from >= run.endMs || from - elapsedMs > pointerLeadMs) return;
     if (!run.eased) {
-      run.eased = easeSamples(xs.subarray(a, b + 1), vs.subarray(a, b + 1), 0.006);
+      const kicks = pointerKicks(run.plan, run.grid, run.entries, from, from + pointerPieceMs);
+      run.eased = kicks && kicks.xs.length > 1 ? easeSamples(kicks.xs, kicks.vs, 0.006) : [];
       return;
     }
     const part = movingPart(run.eased, 0);
     run.eased = null;
     run.next += 1;
     if (part.length < 2 || typeof this.pointerEl.animate !== 'function') return;
-    const from = part[0]!.x;
-    const span = part.at(-1)!.x - from;
+    const at = part[0]!.x;
+    const span = part.at(-1)!.x - at;
     // Each holds its last value until the next takes over, which it outranks.
-    const animation = this.pointerEl.animate(easedKeyframes(part, span, rotate, from), {
+    const animation = this.pointerEl.animate(easedKeyframes(part, span, rotate, at), {
       duration: span,
       easing: 'linear',
       fill: 'forwards',
     });
-    animation.startTime = run.plan.startMs + from;
+    animation.startTime = run.plan.startMs + at;
     this.pointerAnimations.push(animation);
   }
 

@@ -6,6 +6,7 @@ import {
   courseFor,
   easeSamples,
   movingPart,
+  pointerKicks,
   rotationAt,
   rotationTrack,
   slotEntries,
@@ -134,6 +135,31 @@ describe('the spin as tracks', () => {
     times.forEach((x, i) => expect(Math.abs(easedAt(track, x) - values[i]!)).toBeLessThan(0.0061));
     // The kick is a jump, not a slope across the millisecond before it.
     expect(track.map((p) => p.x)).toEqual(expect.arrayContaining([999, 1000]));
+  });
+
+  it('cuts the pointer\'s kicks into pieces that join into the whole, jumps and all', () => {
+    for (const [count, index, from, jitter] of [
+      [12, 7, 2, 0.3],
+      [5, 0, -3.1, -0.8],
+    ] as const) {
+      const plan = planFor(count, index, from, jitter);
+      const grid = spinCourse(9000, 8050).x;
+      const entries = slotEntries(plan, count);
+      const whole = pointerKicks(plan, grid, entries)!;
+      const xs: number[] = [];
+      const vs: number[] = [];
+      for (let from = 0; from < 9000; from += 640) {
+        const piece = pointerKicks(plan, grid, entries, from, from + 640)!;
+        expect(piece.xs[0]).toBe(from);
+        // Each piece starts on the sample the one before ended on.
+        const skip = xs.length > 0 ? 1 : 0;
+        if (skip) expect([piece.xs[0], piece.vs[0]]).toEqual([xs.at(-1), vs.at(-1)]);
+        xs.push(...piece.xs.subarray(skip));
+        vs.push(...piece.vs.subarray(skip));
+      }
+      expect(xs).toEqual([...whole.xs]);
+      expect(vs).toEqual([...whole.vs]);
+    }
   });
 
   it('keeps only the moving part of a track, exact from its first rest to its last', () => {

@@ -353,11 +353,17 @@ export interface Kicks {
   readonly vs: Float64Array;
 }
 
-/** The pointer kicks back at every slot edge and springs home: its samples, none without edges. */
+/**
+ * The pointer kicks back at every slot edge and springs home: its samples from
+ * `fromMs` to `toMs` (spin time), none without edges. Pieces cut at the same
+ * times join into the whole, each end sample in both.
+ */
 export function pointerKicks(
   plan: SpinPlan,
   grid: readonly number[],
   entries: readonly { x: number; m: number }[],
+  fromMs = 0,
+  toMs = Infinity,
 ): Kicks | null {
   if (entries.length === 0) return null;
   // Edges closer than a few frames apart only show at frame steps, as they
@@ -367,7 +373,7 @@ export function pointerKicks(
     const next = i + 1 < entries.length ? entries[i + 1]!.x : Infinity;
     if (next - entries[i]!.x >= kickGapMs) apart.push(entries[i]!.x);
   }
-  const xs = withJumps(grid, apart);
+  const xs = withJumps(grid, apart, fromMs, toMs);
   const vs = new Float64Array(xs.length);
   let e = 0;
   for (let i = 0; i < xs.length; i++) {
@@ -385,23 +391,33 @@ export function pointerKicks(
  * Sample times with a jump at each of `edges` (a point just before it and one
  * on it), in order, each once. Both lists are in order: a merge, not a sort.
  */
-function withJumps(grid: readonly number[], edges: readonly number[]): Float64Array {
+function withJumps(
+  grid: readonly number[],
+  edges: readonly number[],
+  fromMs: number,
+  toMs: number,
+): Float64Array {
   const last = grid[grid.length - 1] ?? 0;
-  const out = new Float64Array(grid.length + 2 * edges.length);
+  const lo = Math.max(0, fromMs);
+  const hi = Math.min(last, toMs);
+  let g = 0;
+  while (g < grid.length && grid[g]! < lo) g++;
+  let e = 0;
+  while (e < edges.length && edges[e]! < lo) e++;
+  const out = new Float64Array(grid.length - g + 2 * (edges.length - e));
   let n = 0;
   const add = (x: number) => {
-    if (x < 0 || x > last) return;
+    if (x < lo || x > hi) return;
     if (n === 0 || x > out[n - 1]!) out[n++] = x;
   };
-  let g = 0;
   const upTo = (x: number) => {
     while (g < grid.length && grid[g]! <= x) add(grid[g++]!);
     add(x);
   };
-  for (const edge of edges) {
-    upTo(edge - jumpMs);
-    upTo(edge);
+  for (; e < edges.length && edges[e]! - jumpMs <= hi; e++) {
+    upTo(edges[e]! - jumpMs);
+    upTo(edges[e]!);
   }
-  while (g < grid.length) add(grid[g++]!);
+  while (g < grid.length && grid[g]! <= hi) add(grid[g++]!);
   return out.subarray(0, n);
 }

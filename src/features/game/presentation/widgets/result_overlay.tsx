@@ -254,7 +254,6 @@ function Rays({ accent, won }: { accent: number; won: boolean }) {
 }
 
 interface Piece {
-  color: string;
   drift: number;
   size: number;
   speed: number;
@@ -265,7 +264,7 @@ interface Piece {
 const confettiColors = ['#FFC107', '#E040FB', '#00E676', '#FFFFFF', '#7C4DFF', '#18FFFF'];
 let _particles: Piece[] | null = null;
 
-/** The 140 pieces, made once per run; each depends only on its index. */
+/** The 140 pieces, made once per run; each depends only on its index, its colour too (index mod 6). */
 function particles(): Piece[] {
   _particles ??= Array.from({ length: 140 }, (_, i) => {
     const next = seeded(i * 7919);
@@ -274,7 +273,7 @@ function particles(): Piece[] {
     const drift = 2 * next() - 1;
     const spin = 12 * next();
     const size = 5 + 7 * next();
-    return { color: confettiColors[i % 6]!, drift, size, speed, spin, x };
+    return { drift, size, speed, spin, x };
   });
   return _particles;
 }
@@ -315,15 +314,30 @@ function Confetti({ play }: { play: boolean }) {
         return;
       }
       ctx.globalAlpha = Math.min(1, Math.max(0, 1 - v));
-      for (const p of pieces) {
-        const y = (((H + 80) * v * p.speed) % (H + 80)) - 40;
-        const x = W * p.x + 30 * p.drift * Math.sin(8 * v + 3 * p.drift);
-        ctx.save();
-        ctx.translate(x, y);
-        ctx.rotate(v * p.spin);
-        ctx.fillStyle = p.color;
-        ctx.fillRect(-p.size / 2, -p.size / 4, p.size, p.size / 2);
-        ctx.restore();
+      // One path a colour, the turned corners worked out here: a save, turn and
+      // restore per piece cost a phone's frame.
+      for (let c = 0; c < confettiColors.length; c++) {
+        ctx.beginPath();
+        for (let i = c; i < pieces.length; i += confettiColors.length) {
+          const p = pieces[i]!;
+          const y = (((H + 80) * v * p.speed) % (H + 80)) - 40;
+          const x = W * p.x + 30 * p.drift * Math.sin(8 * v + 3 * p.drift);
+          const a = v * p.spin;
+          const cos = Math.cos(a);
+          const sin = Math.sin(a);
+          // Half the long side along the turn, half the short side across it.
+          const ux = (cos * p.size) / 2;
+          const uy = (sin * p.size) / 2;
+          const vx = (-sin * p.size) / 4;
+          const vy = (cos * p.size) / 4;
+          ctx.moveTo(x - ux - vx, y - uy - vy);
+          ctx.lineTo(x + ux - vx, y + uy - vy);
+          ctx.lineTo(x + ux + vx, y + uy + vy);
+          ctx.lineTo(x - ux + vx, y - uy + vy);
+          ctx.closePath();
+        }
+        ctx.fillStyle = confettiColors[c]!;
+        ctx.fill();
       }
       frame = requestAnimationFrame(paint);
     });
