@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { hashKey, queryOptions, type QueryKey } from '@tanstack/react-query';
 import type { AppScope } from '../../../core/providers';
 import { gameRepositoryProvider } from '../data/game_repository';
 
@@ -25,9 +25,19 @@ export function recentSpinsProvider(scope: AppScope) {
 }
 
 export function invalidateGameConfig(scope: AppScope): void {
-  void scope.queryClient.invalidateQueries({ queryKey: gameConfigKey, exact: true });
+  invalidateQuery(scope, gameConfigKey);
 }
 
 export function invalidateRecentSpins(scope: AppScope): void {
-  void scope.queryClient.invalidateQueries({ queryKey: recentSpinsKey, exact: true });
+  invalidateQuery(scope, recentSpinsKey);
+}
+
+/**
+ * Invalidates the one query stored under `queryKey`, found by its hash: an
+ * exact filter hashes the key again for every query in the cache, and does
+ * so twice, in the frames that show a spin's result.
+ */
+export function invalidateQuery(scope: AppScope, queryKey: QueryKey): void {
+  const query = scope.queryClient.getQueryCache().get(hashKey(queryKey));
+  if (query) void scope.queryClient.invalidateQueries({ predicate: (q) => q === query });
 }

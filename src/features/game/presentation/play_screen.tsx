@@ -45,6 +45,7 @@ import { betSlipProvider, type BetSlip } from '../application/bet_slip';
 import {
   gameConfigProvider,
   invalidateGameConfig,
+  invalidateQuery,
   invalidateRecentSpins,
 } from '../application/game_providers';
 import type { Animal, GameConfig, SpinResult } from '../domain/models';
@@ -152,10 +153,7 @@ export function PlayScreen() {
     const result = pending.current;
     const layout = configQuery.data?.segments ?? [];
     afterSpin.current = () => {
-      void scope.queryClient.invalidateQueries({
-        queryKey: walletProvider(scope).queryKey,
-        exact: true,
-      });
+      invalidateQuery(scope, walletProvider(scope).queryKey);
       invalidateRecentSpins(scope);
       if (result && layout.length > 0) {
         // The wheel stood on our layout; when the server's slot holds another
