@@ -1,4 +1,7 @@
-/** Weight and size (px) of the text the lobby and its tab bar show that sign-in does not. */
+/**
+ * Weight and size (px) of the text the lobby, its tab bar and the wallet show that
+ * sign-in does not.
+ */
 const afterSignIn: readonly (readonly [number, number])[] = [
   [400, 13],
   [500, 12],
@@ -12,6 +15,10 @@ const afterSignIn: readonly (readonly [number, number])[] = [
   [700, 20],
   [800, 20],
   [800, 26],
+  // The Wallet tab (its balance and history) and its top-up page.
+  [600, 15],
+  [800, 38],
+  [600, 16],
 ];
 
 /** A slow phone takes a few milliseconds for each one. */
@@ -20,7 +27,7 @@ const perTask = 3;
 let warmed = false;
 
 /**
- * Lays out, unseen, a line at each weight and size the lobby uses, once, a few to a
+ * Lays out, unseen, a line at each weight and size those screens use, once, a few to a
  * task. The first layout to meet a font at a new weight or size loads it from cold
  * (about 2.5 ms each on a slow phone), which made the lobby's first frame tens of
  * milliseconds longer. Called while the sign-in answer is on its way, that work is
