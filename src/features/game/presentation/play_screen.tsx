@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
 } from 'react';
 import {
@@ -461,7 +460,6 @@ const Header = memo(function Header({
   wheel: SpinWheelController;
 }) {
   const nav = useNavigator();
-  const phase = useSyncExternalStore(wheel.phase.subscribe, wheel.phase.get);
   const rowRef = useRef<HTMLDivElement>(null);
   const [wide, setWide] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -481,8 +479,6 @@ const Header = memo(function Header({
   }, [spinning]);
 
   const onTopUp = useCallback(() => nav.push(paths.deposit), [nav]);
-  const status = spinning ? statusByPhase[phase] : idleStatus;
-  const amber = spinning && (phase === SpinPhase.crawl || phase === SpinPhase.landed);
   const history = gameHistoryRoute(gameId);
   const howTo = gameHowToPlayRoute(gameId);
   return (
@@ -572,16 +568,42 @@ const Header = memo(function Header({
           </div>
         )}
       </div>
-      <p
-        key={status}
-        className={styles.status}
-        data-amber={amber || undefined}
-        data-testid="game-status"
-      >
-        {status}
-      </p>
+      <SpinStatus spinning={spinning} wheel={wheel} />
     </header>
   );
+});
+
+/**
+ * The status line, written straight to its element as the phase changes: a
+ * render of the header would fall in the wheel's frame that changes it.
+ */
+const SpinStatus = memo(function SpinStatus({
+  spinning,
+  wheel,
+}: {
+  spinning: boolean;
+  wheel: SpinWheelController;
+}) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const phase = wheel.phase.value;
+      const status = spinning ? statusByPhase[phase] : idleStatus;
+      if (el.textContent === status) return;
+      el.textContent = status;
+      el.toggleAttribute(
+        'data-amber',
+        spinning && (phase === SpinPhase.crawl || phase === SpinPhase.landed),
+      );
+      // The fade under another name: it plays again for the new text.
+      el.toggleAttribute('data-again');
+    };
+    show();
+    return wheel.phase.subscribe(show);
+  }, [spinning, wheel]);
+  return <p ref={ref} className={styles.status} data-testid="game-status" />;
 });
 
 /**

@@ -927,7 +927,10 @@ export class WheelPainter {
   private makeThrob(xs: readonly number[], strengths: Float64Array, hub: boolean): Throb | null {
     const el = hub ? this.hubEl : this.glowWrap;
     if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
-    const part = movingPart(easeSamples(xs, this.throbTrack(strengths, hub), throbTolerance(hub)), 1);
+    const part = movingPart(
+      easeSamples(xs, this.throbTrack(strengths, hub), throbTolerance(hub)),
+      1,
+    );
     if (part.length < 2) return null;
     const fromMs = part[0]!.x;
     const span = part.at(-1)!.x - fromMs;

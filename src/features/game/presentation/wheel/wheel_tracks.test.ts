@@ -137,7 +137,7 @@ describe('the spin as tracks', () => {
     expect(track.map((p) => p.x)).toEqual(expect.arrayContaining([999, 1000]));
   });
 
-  it('cuts the pointer\'s kicks into pieces that join into the whole, jumps and all', () => {
+  it("cuts the pointer's kicks into pieces that join into the whole, jumps and all", () => {
     for (const [count, index, from, jitter] of [
       [12, 7, 2, 0.3],
       [5, 0, -3.1, -0.8],
