@@ -18,10 +18,10 @@ import {
   type SpinCourse,
 } from './wheel_tracks';
 
-// The wheel's drawing. Every part (face, bezel, sheen, bulbs, hub, pointer,
-// glow, the slot highlight) is painted once into a canvas of its own; a frame
-// only fades those elements, and compositor animations turn and scale them, so
-// nothing is repainted while the wheel turns.
+// The wheel's drawing. Every part (face, bezel, sheen, hub, pointer, glow, the
+// slot highlight) is painted once into a canvas of its own; a frame only fades
+// those elements, and compositor animations turn and scale them, so while the
+// wheel turns nothing is repainted but the lit bulbs' canvas.
 // All lengths are shares of the wheel's side `s`, in CSS pixels.
 
 const tau = 2 * Math.PI;
@@ -519,7 +519,8 @@ const hidden = String(NEARLY_HIDDEN);
 /**
  * The painted wheel of one size. Every part is painted once into a canvas of
  * its own and put on the stage; a frame only turns, scales and fades those
- * elements, which the compositor does without repainting anything. `pad` is
+ * elements, which the compositor does without repainting them, and draws the
+ * lit bulbs again when their levels change. `pad` is
  * the room around the wheel's square for the glow and pointer.
  */
 export class WheelPainter {
