@@ -3,7 +3,7 @@ import type { SnookerTableSpec } from '../domain/snooker_config';
 import type { Point, SnookerTarget } from '../domain/snooker_models';
 import { BallSpin, paintBall } from './ball_painter';
 import { contextScale, type Ctx2D } from './canvas_surface';
-import { paintTableOverlays, type TableOverlays } from './table_painter';
+import { paintPocketRing, paintTableOverlays, type TableOverlays } from './table_painter';
 import { TableLayout, type Size } from './table_layout';
 
 export { paintStaticTable } from './table_painter';
@@ -48,6 +48,10 @@ export class SceneMemo {
   private length = -1;
   private spec: SnookerTableSpec | null = null;
   private target: SnookerTarget | null = null;
+  /** The last `same` found only the marks on the cloth changed. */
+  marksOnly = false;
+  /** Then, the marks shown before. */
+  before: TableOverlays | null = null;
 
   /** Records `s` and answers whether it draws what the input recorded before it drew. */
   same(s: SceneInput, size: Size, ratio: number, spinTurns: number): boolean {
@@ -75,8 +79,24 @@ export class SceneMemo {
     s.balls.forEach(fillBall);
     dropping.forEach(fillDrop);
     const target = s.target ?? null;
-    let same = need === this.length && s.spec === this.spec && target === this.target;
-    for (let i = 0; same && i < need; i++) same = Object.is(v[i], this.last[i]);
+    const last = this.last;
+    let rest = need === this.length && s.spec === this.spec && target === this.target;
+    let marks = true;
+    for (let i = 0; rest && i < need; i++) {
+      if (Object.is(v[i], last[i])) continue;
+      if (i >= 10 && i <= 13) marks = false;
+      else rest = false;
+    }
+    const same = rest && marks;
+    this.marksOnly = rest && !marks;
+    this.before = this.marksOnly
+      ? {
+          headZone: last[10] === 1,
+          headLine: last[11] === 1,
+          pocketChoice: last[12] === 1,
+          calledPocket: last[13]! < 0 ? null : last[13]!,
+        }
+      : null;
     this.next = this.last;
     this.last = v;
     this.length = need;
@@ -348,6 +368,22 @@ export function paintCueStick(
 const _order: number[] = [];
 const _at = { x: 0, y: 0 };
 const NO_DROPS: ReadonlyMap<number, Dropping> = new Map();
+/** The balls not dropping into `_order`, highest number first (drawn under the lower ones). */
+function orderResting(balls: ReadonlyMap<number, Point>, dropping: ReadonlyMap<number, Dropping>) {
+  _order.length = 0;
+  balls.forEach(collectResting, dropping);
+  // An insertion sort of at most 16 makes no garbage.
+  for (let i = 1; i < _order.length; i++) {
+    const n = _order[i]!;
+    let j = i - 1;
+    while (j >= 0 && _order[j]! < n) {
+      _order[j + 1] = _order[j]!;
+      j--;
+    }
+    _order[j + 1] = n;
+  }
+}
+
 function collectResting(this: ReadonlyMap<number, Dropping>, _at: Point, n: number): void {
   if (!this.has(n)) _order.push(n);
 }
@@ -411,18 +447,7 @@ export function paintScene(
     });
   }
 
-  _order.length = 0;
-  s.balls.forEach(collectResting, dropping);
-  // Highest number first; an insertion sort of at most 16 makes no garbage.
-  for (let i = 1; i < _order.length; i++) {
-    const n = _order[i]!;
-    let j = i - 1;
-    while (j >= 0 && _order[j]! < n) {
-      _order[j + 1] = _order[j]!;
-      j--;
-    }
-    _order[j + 1] = n;
-  }
+  orderResting(s.balls, dropping);
   const options = { lamp, scale, plainTransform };
   for (let i = 0; i < _order.length; i++) {
     const n = _order[i]!;
@@ -448,4 +473,117 @@ export function paintScene(
   if (s.aim != null && cue && s.cueGap != null) {
     paintCueStick(g, layout, layout.toScreen(cue), layout.screenDir(s.aim), r, s.cueGap);
   }
+}
+
+/** How far a ball's pictures (its shadows the farthest) reach from its centre, px. */
+function ballReach(r: number): number {
+  return 2.6 * r + 2;
+}
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const overlaps = (a: Box, b: Box) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+/** Each pocket's square: its called ring, grown over every ball that reaches into it, on device pixels. */
+function pocketBoxes(
+  s: SceneInput,
+  layout: TableLayout,
+  scale: number,
+  pockets: readonly number[],
+) {
+  const reach = ballReach(s.spec.ballRadius * layout.scale);
+  const boxes: Box[] = [];
+  for (const pocket of pockets) {
+    const { center: c, radius: hr } = layout.pocketHole(pocket);
+    // The called ring's glow is its widest part.
+    const half = 2.55 * hr + 3;
+    const box = { x0: c.x - half, y0: c.y - half, x1: c.x + half, y1: c.y + half };
+    // A ball drawn in the square must lie in it whole: nothing is clipped.
+    for (let grown = true; grown;) {
+      grown = false;
+      for (const n of _order) {
+        const at = layout.toScreenInto(s.balls.get(n)!, _at);
+        const ball = { x0: at.x - reach, y0: at.y - reach, x1: at.x + reach, y1: at.y + reach };
+        if (!overlaps(box, ball)) continue;
+        if (ball.x0 < box.x0 || ball.y0 < box.y0 || ball.x1 > box.x1 || ball.y1 > box.y1) {
+          box.x0 = Math.min(box.x0, ball.x0);
+          box.y0 = Math.min(box.y0, ball.y0);
+          box.x1 = Math.max(box.x1, ball.x1);
+          box.y1 = Math.max(box.y1, ball.y1);
+          grown = true;
+        }
+      }
+    }
+    box.x0 = Math.floor(box.x0 * scale) / scale;
+    box.y0 = Math.floor(box.y0 * scale) / scale;
+    box.x1 = Math.ceil(box.x1 * scale) / scale;
+    box.y1 = Math.ceil(box.y1 * scale) / scale;
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/**
+ * Repaints only the pockets in `pockets` of a scene of balls at rest whose
+ * only marks are called pockets' rings (see `changedPockets`): each pocket's
+ * square, grown until every ball drawn in it lies in it whole, is cleared and
+ * gets its ring and those balls, in the full paint's order and with no clip,
+ * so its pixels come out as a full paint's. A ring that comes or goes then
+ * repaints a ball or two, not all sixteen. False, having drawn nothing, when
+ * the squares overlap each other.
+ */
+export function paintScenePockets(
+  g: Ctx2D,
+  s: SceneInput,
+  layout: TableLayout,
+  scale: number,
+  pockets: readonly number[],
+): boolean {
+  orderResting(s.balls, NO_DROPS);
+  const boxes = pocketBoxes(s, layout, scale, pockets);
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i]!;
+    for (let j = 0; j < i; j++) if (overlaps(b, boxes[j]!)) return false;
+  }
+  const r = s.spec.ballRadius * layout.scale;
+  const cloth = layout.cloth();
+  const lamp = { x: (cloth.left + cloth.right) / 2, y: (cloth.top + cloth.bottom) / 2 };
+  const options = { lamp, scale, plainTransform: true };
+  const reach = ballReach(r);
+  for (let i = 0; i < boxes.length; i++) {
+    const b = boxes[i]!;
+    g.clearRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    if (s.overlays?.calledPocket === pockets[i]) paintPocketRing(g, layout, pockets[i]!, true);
+    for (const n of _order) {
+      const at = layout.toScreenInto(s.balls.get(n)!, _at);
+      if (at.x - reach < b.x0 || at.x + reach > b.x1 || at.y - reach < b.y0 || at.y + reach > b.y1)
+        continue;
+      paintBall(g, at, n, s.spins.get(n) ?? BallSpin.rest(n), r, options);
+    }
+  }
+  return true;
+}
+
+/**
+ * The pockets whose rings differ between `before` and `now`, where the only
+ * marks before and now are called pockets' rings; otherwise null (paint it all).
+ */
+export function changedPockets(
+  before: TableOverlays | null,
+  now: TableOverlays | null,
+): number[] | null {
+  const plain = (o: TableOverlays | null) => !o || (!o.headZone && !o.headLine && !o.pocketChoice);
+  if (!plain(before) || !plain(now)) return null;
+  const was = before?.calledPocket ?? null;
+  const is = now?.calledPocket ?? null;
+  if (was === is) return null;
+  const out: number[] = [];
+  if (was !== null) out.push(was);
+  if (is !== null) out.push(is);
+  return out;
 }

@@ -208,6 +208,50 @@ describe('SnookerTableView scene', () => {
     expect(scene.calls.some(ring(0))).toBe(false);
   });
 
+  it('repaints only the corner of a pocket whose ring comes or goes, with the balls reaching into it whole', () => {
+    const contexts = contextsPerCanvas();
+    const pocket = T.pockets[2]!;
+    const near = { n: 5, x: pocket.x + (pocket.x < T.length / 2 ? 0.06 : -0.06), y: pocket.y };
+    const t = table({ canShoot: false, onPocket: vi.fn(), balls: [...balls, near] });
+    const scene = contexts.get(t.el.querySelectorAll('canvas')[1]!)!;
+    const rp = T.ballRadius * layout.scale;
+    const bodyAt = (b: { x: number; y: number }) => {
+      const c = layout.toScreen(b);
+      return scene.calls.findIndex(
+        (k) =>
+          k.op === 'arc' &&
+          Math.abs((k.args[0] as number) - c.x) < 1e-6 &&
+          Math.abs((k.args[1] as number) - c.y) < 1e-6 &&
+          Math.abs((k.args[2] as number) - rp) < 1e-9,
+      );
+    };
+    const hole = layout.pocketHole(2);
+    const ringed = () =>
+      scene.calls.some(
+        (k) =>
+          k.op === 'arc' &&
+          k.args[0] === hole.center.x &&
+          Math.abs((k.args[2] as number) - 1.55 * hole.radius) < 1e-9,
+      );
+    for (const calledPocket of [2, null]) {
+      scene.calls.length = 0;
+      t.view.rerender(<SnookerTableView {...t.props} calledPocket={calledPocket} />);
+      const clears = scene.ops('clearRect');
+      expect(clears).toHaveLength(1);
+      const [x, y, w, h] = clears[0]!.args as [number, number, number, number];
+      // On device pixels, around the hole, and over the ball beside it whole.
+      expect([x, y, x + w, y + h].every((v) => Number.isInteger(v * 2))).toBe(true);
+      expect(x).toBeLessThan(hole.center.x - 2.55 * hole.radius);
+      expect(x + w).toBeGreaterThan(hole.center.x + 2.55 * hole.radius);
+      const c = layout.toScreen(near);
+      expect(x < c.x - 2.5 * rp && x + w > c.x + 2.5 * rp).toBe(true);
+      expect(ringed()).toBe(calledPocket !== null);
+      expect(bodyAt(near)).toBeGreaterThan(-1);
+      expect(bodyAt(cueSpot)).toBe(-1);
+      expect(scene.ops('clip')).toHaveLength(0);
+    }
+  });
+
   it('redraws the scene on a render only when what it shows changed', () => {
     const contexts = contextsPerCanvas();
     const t = table();

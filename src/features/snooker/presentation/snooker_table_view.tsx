@@ -18,7 +18,14 @@ import { pullForPower } from '../live/aim_smoother';
 import type { AimPhase } from '../live/live_aim';
 import { LiveCueLayer, longestPull, type LiveCueSource } from '../live/live_cue_layer';
 import { BallSpin } from './ball_painter';
-import { paintScene, paintStaticTable, SceneMemo, type Dropping } from './snooker_painter';
+import {
+  changedPockets,
+  paintScene,
+  paintScenePockets,
+  paintStaticTable,
+  SceneMemo,
+  type Dropping,
+} from './snooker_painter';
 import { rehearseReplay } from './scene_rehearsal';
 import { ShotReplay } from './shot_replay';
 import styles from './snooker_table_view.module.css';
@@ -309,6 +316,17 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     const input = viewRef.current();
     const ratio = window.devicePixelRatio || 1;
     if (v.scene.same(input, lay.size, ratio, v.spinTurns) && onlyIfChanged) return;
+    // Only a pocket's ring came or went over balls at rest: just its corner.
+    const corners =
+      v.scene.marksOnly &&
+      input.aim == null &&
+      !input.placing &&
+      !input.dropping?.size &&
+      changedPockets(v.scene.before, input.overlays ?? null);
+    if (corners) {
+      g.setTransform(ratio, 0, 0, ratio, 0, 0);
+      if (paintScenePockets(g, input, lay, ratio, corners)) return;
+    }
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, canvas.width, canvas.height);
     g.setTransform(ratio, 0, 0, ratio, 0, 0);
