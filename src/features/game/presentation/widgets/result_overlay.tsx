@@ -83,12 +83,22 @@ export function ResultOverlay({
 
   useStepEachFrame(held && built < parts, built, setBuilt);
 
+  // Shown, the card waits a frame behind the backdrop: it pops from nothing,
+  // and the frame that shows the overlay then does not paint the card too.
+  const [cardIn, setCardIn] = useState(!held);
+  useEffect(() => {
+    if (held || cardIn) return;
+    const frame = requestAnimationFrame(() => setCardIn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [held, cardIn]);
+
   return (
     <div
       className={styles.overlay}
       data-testid={held ? undefined : 'result-overlay'}
       data-won={won || undefined}
       data-held={held || undefined}
+      data-card-held={(!held && !cardIn) || undefined}
       aria-hidden={held || undefined}
       inert={held}
     >
