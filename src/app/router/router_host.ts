@@ -63,6 +63,10 @@ class BrowserHistory implements HistoryPort {
   }
 
   replace(location: string, index: number): void {
+    // Each push first rewrites the entry it leaves, which mostly holds this already;
+    // writing it again would cost the tap that opens a page for nothing.
+    const here = window.location.pathname + window.location.search;
+    if (here === location && indexOf(window.history.state) === index) return;
     window.history.replaceState({ mivraIndex: index }, '', location);
   }
 
