@@ -321,7 +321,9 @@ function BackGuard() {
   );
 }
 
-function Page({
+// Memoised: the spin's first stage, the overlay built while the wheel slows
+// and the landing render the screen, and pass the page nothing new.
+const Page = memo(function Page({
   config,
   slip,
   locked,
@@ -427,7 +429,7 @@ function Page({
       )}
     </>
   );
-}
+});
 
 /** A picked animal's stake editor, rendered again only when its stake changes. */
 const PickedStake = memo(function PickedStake({
