@@ -983,24 +983,38 @@ export class WheelPainter {
       : null;
   }
 
-  /** Eases or plays the pointer's next piece when it is due; one step a frame. */
+  /**
+   * Eases the pointer's next piece a little before its time, and plays it
+   * from its start, one step a frame. The piece before is cancelled then:
+   * two transform animations on one element would both run on the page's
+   * thread, not the compositor.
+   */
   private pointerStep(elapsedMs: number): void {
     const run = this.pointerRun;
     if (!run) return;
     const from = run.next * pointerPieceMs;
-    if (from >= run.endMs || from - elapsedMs > pointerLeadMs) return;
+    if (from >= run.endMs) return;
     if (!run.eased) {
+      if (from - elapsedMs > pointerLeadMs) return;
       const kicks = pointerKicks(run.plan, run.grid, run.entries, from, from + pointerPieceMs);
-      run.eased = kicks && kicks.xs.length > 1 ? easeSamples(kicks.xs, kicks.vs, 0.006) : [];
+      const eased = kicks && kicks.xs.length > 1 ? easeSamples(kicks.xs, kicks.vs, 0.006) : [];
+      run.eased = movingPart(eased, 0);
+      if (run.eased.length < 2) {
+        run.eased = null;
+        run.next += 1;
+      }
       return;
     }
-    const part = movingPart(run.eased, 0);
+    const part = run.eased;
+    const at = part[0]!.x;
+    if (at > elapsedMs) return;
     run.eased = null;
     run.next += 1;
-    if (part.length < 2 || typeof this.pointerEl.animate !== 'function') return;
-    const at = part[0]!.x;
+    this.stopPointer();
+    if (typeof this.pointerEl.animate !== 'function') return;
     const span = part.at(-1)!.x - at;
-    // Each holds its last value until the next takes over, which it outranks.
+    // Started from its first point, a frame late at most; it holds its last
+    // value until the next piece replaces it.
     const animation = this.pointerEl.animate(easedKeyframes(part, span, rotate, at), {
       duration: span,
       easing: 'linear',
