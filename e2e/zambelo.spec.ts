@@ -222,3 +222,24 @@ test('refusals: a stake out of limits, too little money, a rule the server enfor
   await shown(page, 'top-up-from-spin').click();
   await expect(page).toHaveURL(/\/wallet\/deposit$/);
 });
+
+test('nothing on the page can be scrolled sideways, so opening the spin sheet never shifts it', async ({
+  page,
+}) => {
+  await openWheel(page);
+  await card(page, 'Lion').click();
+  await shown(page, 'spin').click();
+  await expect(page.getByText('Ready to spin?')).toBeVisible();
+  // A box that hides its overflow can still be scrolled by a focus or a scroll into
+  // view: any width past its own would let the page slide under the player.
+  const sideways = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('*')]
+      .filter(
+        (el) =>
+          el.scrollLeft > 0 ||
+          (getComputedStyle(el).overflowX === 'hidden' && el.scrollWidth > el.clientWidth + 1),
+      )
+      .map((el) => `${el.tagName} ${el.className}`),
+  );
+  expect(sideways).toEqual([]);
+});
