@@ -11,10 +11,8 @@ export function GradientBackground({
 }) {
   return (
     <div className={cx(styles.gradientBackground, className)}>
-      <div className={styles.glows} aria-hidden="true">
-        <div className={cx(styles.glow, styles.glowMagenta)} />
-        <div className={cx(styles.glow, styles.glowViolet)} />
-      </div>
+      <div className={cx(styles.glow, styles.glowMagenta)} aria-hidden="true" />
+      <div className={cx(styles.glow, styles.glowViolet)} aria-hidden="true" />
       <div className={styles.gradientContent}>{children}</div>
     </div>
   );
