@@ -546,8 +546,10 @@ export class WheelPainter {
    * layer, where a wrapper per group made the page lay out dozens each frame.
    */
   private readonly lights: HTMLCanvasElement;
-  private bulbCount = 0;
-  private bulbKey = '';
+  /** Each bulb's centre (x, y pairs), worked out once per layout. */
+  private bulbXY = new Float64Array(0);
+  /** The levels last drawn, in hundredths, one per group; -1: none yet. */
+  private readonly bulbLevels = new Int16Array(bulbGroups).fill(-1);
   private readonly bulbGlow: Layer;
   private readonly bulbDot: Layer;
   private slots = 0;
@@ -719,8 +721,14 @@ export class WheelPainter {
   }
 
   private makeBulbs(count: number): void {
-    this.bulbCount = count;
-    this.bulbKey = '';
+    const R = this.s / 2;
+    this.bulbXY = new Float64Array(2 * count);
+    for (let i = 0; i < count; i++) {
+      const [x, y] = bulbAt(i, count, R);
+      this.bulbXY[2 * i] = x;
+      this.bulbXY[2 * i + 1] = y;
+    }
+    this.bulbLevels.fill(-1);
   }
 
   private glow(landed: boolean, tension: number): { key: string; layer: Layer } {
@@ -1107,35 +1115,37 @@ export class WheelPainter {
     // Reduced motion: the bulbs hold the pattern of the phase's first instant.
     const t = f.reducedMotion ? 0 : f.clock;
     const beat = f.reducedMotion ? 0.5 : f.beat;
-    const count = this.bulbCount;
+    const xy = this.bulbXY;
+    const count = xy.length / 2;
     // Every pattern repeats within 12 bulbs (periods 2, 3 and 4). Two decimals:
-    // a finer step is not visible and would draw every frame.
+    // a finer step is not visible and would draw every frame. The levels are
+    // kept in one buffer: this runs in every frame of a spin.
     const groups = Math.min(bulbGroups, count);
-    const levels: number[] = [];
-    let key = '';
+    const levels = this.bulbLevels;
+    let changed = false;
     for (let g = 0; g < groups; g++) {
       const x = Math.round(Math.min(1, Math.max(0, bulbBrightness(g, f.phase, t, beat))) * 100);
-      levels.push(x / 100);
-      key += `${x},`;
+      if (x !== levels[g]) {
+        levels[g] = x;
+        changed = true;
+      }
     }
-    if (key === this.bulbKey) return;
-    this.bulbKey = key;
+    if (!changed) return;
     const ctx = this.lights.getContext('2d');
     if (!ctx) return;
-    const R = this.s / 2;
-    const b = 0.024 * R;
+    const b = 0.024 * (this.s / 2);
     ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
     ctx.clearRect(0, 0, this.s, this.s);
     // Glows under dots; no glow reaches a neighbouring bulb. A dim bulb has none.
-    for (const dots of [false, true]) {
+    for (let pass = 0; pass < 2; pass++) {
+      const dots = pass === 1;
       const sprite = dots ? this.bulbDot : this.bulbGlow;
       const half = dots ? b : 2.8 * b;
       for (let i = 0; i < count; i++) {
-        const x = levels[i % bulbGroups]!;
+        const x = levels[i % bulbGroups]! / 100;
         if (!dots && x <= 0.35) continue;
-        const [bx, by] = bulbAt(i, count, R);
         ctx.globalAlpha = x;
-        ctx.drawImage(sprite.canvas, bx - half, by - half, 2 * half, 2 * half);
+        ctx.drawImage(sprite.canvas, xy[2 * i]! - half, xy[2 * i + 1]! - half, 2 * half, 2 * half);
       }
     }
     ctx.globalAlpha = 1;
