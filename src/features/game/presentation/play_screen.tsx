@@ -24,6 +24,7 @@ import {
 import { useStore } from 'zustand';
 import { ApiError } from '../../../core/api/api_error';
 import type { Money } from '../../../core/money';
+import { Observable } from '../../../core/observable';
 import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
 import { useRead, useScope } from '../../../core/providers';
@@ -57,7 +58,6 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { StakeEditor } from './widgets/stake_editor';
-import { useStepEachFrame } from './widgets/use_step_each_frame';
 
 const gameId = 'zambelo';
 const title = 'Zambelo';
@@ -88,9 +88,10 @@ export function PlayScreen() {
   const [spinning, setSpinning] = useState(false);
   const spinningRef = useRef(false);
   // The page turns to the spin over three frames (header and bar, then cards, then the
-  // rooting row), so no frame restyles all of it; after it, back the other way.
-  const [spinStage, setSpinStage] = useState(0);
-  const settled = !spinning && spinStage === 0;
+  // rooting row), so no frame restyles all of it; after it, back the other way. The
+  // cards and the row are written straight to their elements: no render of the page.
+  const [locked] = useState(() => new Observable(false));
+  const [rooting] = useState(() => new Observable(false));
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
@@ -132,10 +133,7 @@ export function PlayScreen() {
     // The sheet's closing gets its frame; the wheel and the page start in the next one.
     await nextFrame();
     if (!mounted.current) return;
-    startTransition(() => {
-      setSpinning(true);
-      setSpinStage(1);
-    });
+    startTransition(() => setSpinning(true));
     // Read in the next frame, whose layout runs anyway: read now, it would force one more.
     requestAnimationFrame(() => {
       const scroller = scrollRef.current;
@@ -169,36 +167,31 @@ export function PlayScreen() {
     startTransition(() => setShown(result));
   }, [scope, configQuery.data]);
 
-  useStepEachFrame(spinning && spinStage < 3, spinStage, setSpinStage);
-  // Under the overlay the header wakes first, then the rooting row goes, then the cards unlock.
+  // One step a frame after the header's render: the cards lock, then the rooting row
+  // shows. Under the overlay the header wakes first, then the row goes, then the cards
+  // unlock, and the re-reads run in the frame after; at the latest when the page goes.
   useEffect(() => {
-    if (spinning || spinStage === 0) return;
-    // A transition, as the wake itself: rendered in slices, not in one task.
-    const frame = requestAnimationFrame(() =>
-      startTransition(() => setSpinStage((n) => (n >= 3 ? 2 : 0))),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, [spinning, spinStage]);
-
-  useEffect(() => {
-    if (!settled || !afterSpin.current) return;
-    const refresh = afterSpin.current;
-    afterSpin.current = null;
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      refresh();
+    const refresh = () => {
+      const run = afterSpin.current;
+      afterSpin.current = null;
+      run?.();
     };
-    // The frame after the one that paints the woken page; at the latest when the page goes.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(run);
-    });
+    const steps: (() => void)[] = spinning
+      ? [() => (locked.value = true), () => (rooting.value = true)]
+      : [() => (rooting.value = false), () => (locked.value = false), refresh];
+    let frame = 0;
+    const next = () => {
+      frame = requestAnimationFrame(() => {
+        steps.shift()?.();
+        if (steps.length > 0) next();
+      });
+    };
+    next();
     return () => {
       cancelAnimationFrame(frame);
-      run();
+      if (!spinning) refresh();
     };
-  }, [settled]);
+  }, [spinning, locked, rooting]);
 
   // Stable across renders, so the memoised cards and stake editors skip a spin's re-renders.
   const limits = config?.limits;
@@ -230,8 +223,8 @@ export function PlayScreen() {
         <Page
           config={config}
           slip={slip}
-          locked={spinStage >= 2}
-          rooting={spinStage >= 3}
+          locked={locked}
+          rooting={rooting}
           wheel={wheel}
           pickedIds={pickedIds}
           onSpinComplete={onSpinComplete}
@@ -337,8 +330,8 @@ const Page = memo(function Page({
 }: {
   config: GameConfig;
   slip: BetSlip;
-  locked: boolean;
-  rooting: boolean;
+  locked: Observable<boolean>;
+  rooting: Observable<boolean>;
   wheel: SpinWheelController;
   pickedIds: ReadonlySet<string>;
   onSpinComplete: (segment: number) => void;
@@ -366,9 +359,7 @@ const Page = memo(function Page({
           />
         </div>
       </div>
-      <div className={styles.rootingSlot} data-shown={rooting || undefined}>
-        {picked.length > 0 && <RootingFor picks={picks} hidden={!rooting} />}
-      </div>
+      <RootingSlot picks={picks} rooting={rooting} />
       {config.open ? (
         <div className={styles.picking}>
           <SectionTitle
@@ -395,7 +386,7 @@ const Page = memo(function Page({
                 key={animal.id}
                 animal={animal}
                 selected={slip.isSelected(animal.id)}
-                enabled={!locked}
+                locked={locked}
                 onTap={onPick}
               />
             ))}
@@ -652,19 +643,43 @@ const BalanceChip = memo(function BalanceChip({
   );
 });
 
+/** The rooting row's slot, shown and hidden on its elements as the spin steps. */
+function RootingSlot({
+  picks,
+  rooting,
+}: {
+  picks: [Animal, Money][];
+  rooting: Observable<boolean>;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const hasPicks = picks.length > 0;
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    if (!slot) return;
+    const show = () => {
+      const on = rooting.value;
+      slot.toggleAttribute('data-shown', on);
+      const row = slot.firstElementChild;
+      if (on) row?.removeAttribute('aria-hidden');
+      else row?.setAttribute('aria-hidden', 'true');
+    };
+    show();
+    return rooting.subscribe(show);
+  }, [rooting, hasPicks]);
+  return (
+    <div ref={ref} className={styles.rootingSlot}>
+      {hasPicks && <RootingFor picks={picks} />}
+    </div>
+  );
+}
+
 /**
  * Laid out, hidden, while the picks are made: showing it as the wheel starts
  * then costs neither its layout nor its text shaping in the spin's first frames.
  */
-const RootingFor = memo(function RootingFor({
-  picks,
-  hidden,
-}: {
-  picks: [Animal, Money][];
-  hidden: boolean;
-}) {
+const RootingFor = memo(function RootingFor({ picks }: { picks: [Animal, Money][] }) {
   return (
-    <div className={styles.rooting} data-testid="rooting-for" aria-hidden={hidden || undefined}>
+    <div className={styles.rooting} data-testid="rooting-for">
       <div className={styles.rootingCaption}>ROOTING FOR</div>
       <div className={styles.rootingPills}>
         {picks.map(([animal, stake]) => (

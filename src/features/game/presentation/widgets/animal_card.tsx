@@ -1,5 +1,6 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { MdCheck } from 'react-icons/md';
+import type { Observable } from '../../../../core/observable';
 import { haptics } from '../../../../core/platform/haptics';
 import type { Animal } from '../../domain/models';
 import { css } from '../colors';
@@ -9,19 +10,34 @@ import styles from './animal_card.module.css';
 /**
  * A selectable animal of the pick grid. Memoised: a spin's start and end
  * re-render the page, and a card renders again only when its own props change.
+ * The lock is written straight to the button: a spin locks the whole grid in
+ * one of its first frames, where a render of every card would not fit.
  */
 export const AnimalCard = memo(function AnimalCard({
   animal,
   selected,
-  enabled,
+  locked,
   onTap,
 }: {
   animal: Animal;
   selected: boolean;
-  enabled: boolean;
+  locked: Observable<boolean>;
   /** Called with the card's animal: one callback serves the whole grid. */
   onTap: (animal: Animal) => void;
 }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const off = locked.value;
+      if (off) el.setAttribute('aria-disabled', 'true');
+      else el.removeAttribute('aria-disabled');
+      el.toggleAttribute('data-dimmed', off && !selected);
+    };
+    show();
+    return locked.subscribe(show);
+  }, [locked, selected]);
   const style = {
     '--animal': css(animal.color),
     '--animal-65': css(animal.color, 0.65),
@@ -32,16 +48,15 @@ export const AnimalCard = memo(function AnimalCard({
   } as CSSProperties;
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.card}
       data-selected={selected || undefined}
-      data-dimmed={!enabled && !selected ? true : undefined}
       aria-pressed={selected}
-      aria-disabled={!enabled || undefined}
       aria-label={`${animal.name}, odds ${animal.oddsLabel}`}
       style={style}
       onClick={() => {
-        if (!enabled) return;
+        if (locked.value) return;
         haptics.selectionClick();
         onTap(animal);
       }}

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Money } from '../../../../core/money';
+import { Observable } from '../../../../core/observable';
 import { Bet, GameConfig } from '../../domain/models';
 import { AnimalCard } from './animal_card';
 import { emojiFor, pictureUrl } from './animal_picture';
@@ -172,23 +173,33 @@ describe('StakeEditor', () => {
 });
 
 describe('AnimalCard', () => {
-  it('follows its props through re-renders and taps only while enabled', async () => {
+  it('follows its props and its lock, and taps only while unlocked', async () => {
     const taps: string[] = [];
     const onTap = (a: { id: string }) => taps.push(a.id);
-    const card = (selected: boolean, enabled: boolean) => (
-      <AnimalCard animal={simba} selected={selected} enabled={enabled} onTap={onTap} />
+    const locked = new Observable(false);
+    const card = (selected: boolean) => (
+      <AnimalCard animal={simba} selected={selected} locked={locked} onTap={onTap} />
     );
-    const { rerender } = render(card(false, true));
+    const { rerender } = render(card(false));
     const button = screen.getByRole('button', { name: 'Simba, odds 2.00×' });
     await userEvent.click(button);
-    rerender(card(true, true));
+    rerender(card(true));
     expect(button).toHaveAttribute('aria-pressed', 'true');
-    rerender(card(true, false));
+    act(() => {
+      locked.value = true;
+    });
     expect(button).toHaveAttribute('aria-disabled', 'true');
+    // A picked card stays bright under the lock; the others dim.
+    expect(button).not.toHaveAttribute('data-dimmed');
     await userEvent.click(button);
-    rerender(card(false, false));
+    rerender(card(false));
     expect(button).toHaveAttribute('data-dimmed');
     expect(button).toHaveAttribute('aria-pressed', 'false');
+    act(() => {
+      locked.value = false;
+    });
+    expect(button).not.toHaveAttribute('aria-disabled');
+    expect(button).not.toHaveAttribute('data-dimmed');
     expect(taps).toEqual(['simba']);
   });
 });
