@@ -130,7 +130,11 @@ export function PlayScreen() {
     if (!result || !mounted.current) return;
     pending.current = result;
     spinningRef.current = true;
-    // The sheet's closing gets its frame; the wheel and the page start in the next one.
+    // The sheet's closing gets its frame, the wheel's start the next one, and the
+    // page turns in the one after: each has work enough of its own.
+    await nextFrame();
+    if (!mounted.current) return;
+    wheel.spinTo(result.winningSegment);
     await nextFrame();
     if (!mounted.current) return;
     startTransition(() => setSpinning(true));
@@ -139,7 +143,6 @@ export function PlayScreen() {
       const scroller = scrollRef.current;
       if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
     });
-    wheel.spinTo(result.winningSegment);
   };
 
   // Re-reads after a spin, kept until the page under the overlay has woken up:
