@@ -236,7 +236,11 @@ function Row({
   );
 }
 
-/** Twelve rays on a halo, turning once every 14 s. */
+/**
+ * Twelve rays on a halo, turning once every 14 s. The rays turn on an element
+ * of their own inside a still clip of the art's box: an animated SVG shape
+ * would be restyled, laid out and painted again on the page's thread each frame.
+ */
 function Rays({ accent, won }: { accent: number; won: boolean }) {
   const r = 85;
   const half = Math.PI / 12 / 2.2;
@@ -246,20 +250,36 @@ function Rays({ accent, won }: { accent: number; won: boolean }) {
     return `M95,85 L${p(a - half)} L${p(a + half)} Z`;
   }).join(' ');
   return (
-    <svg className={styles.rays} width="190" height="170" viewBox="0 0 190 170" aria-hidden="true">
-      <defs>
-        <radialGradient id="result-halo" cx="95" cy="85" r={r} gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor={css(accent, won ? 0.55 : 0.3)} />
-          <stop offset="1" stopColor={css(accent, 0)} />
-        </radialGradient>
-        <radialGradient id="result-ray" cx="95" cy="85" r={1.1 * r} gradientUnits="userSpaceOnUse">
-          <stop offset="0" stopColor={css(accent, won ? 0.45 : 0.18)} />
-          <stop offset="1" stopColor={css(accent, 0)} />
-        </radialGradient>
-      </defs>
-      <circle cx="95" cy="85" r={r} fill="url(#result-halo)" />
-      <path className={styles.rayTurn} d={rays} fill="url(#result-ray)" />
-    </svg>
+    <>
+      <svg className={styles.rays} width="190" height="170" viewBox="0 0 190 170" aria-hidden="true">
+        <defs>
+          <radialGradient id="result-halo" cx="95" cy="85" r={r} gradientUnits="userSpaceOnUse">
+            <stop offset="0" stopColor={css(accent, won ? 0.55 : 0.3)} />
+            <stop offset="1" stopColor={css(accent, 0)} />
+          </radialGradient>
+        </defs>
+        <circle cx="95" cy="85" r={r} fill="url(#result-halo)" />
+      </svg>
+      <div className={styles.rayClip} aria-hidden="true">
+        <div className={styles.rayTurn}>
+          <svg width="190" height="170" viewBox="0 0 190 170" overflow="visible">
+            <defs>
+              <radialGradient
+                id="result-ray"
+                cx="95"
+                cy="85"
+                r={1.1 * r}
+                gradientUnits="userSpaceOnUse"
+              >
+                <stop offset="0" stopColor={css(accent, won ? 0.45 : 0.18)} />
+                <stop offset="1" stopColor={css(accent, 0)} />
+              </radialGradient>
+            </defs>
+            <path d={rays} fill="url(#result-ray)" />
+          </svg>
+        </div>
+      </div>
+    </>
   );
 }
 
