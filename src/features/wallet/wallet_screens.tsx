@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Fragment, memo, useDeferredValue } from 'react';
+import { Fragment, memo } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdCardGiftcard,
@@ -15,6 +15,7 @@ import {
   MdSwapHoriz,
   MdUndo,
 } from 'react-icons/md';
+import { useAfterPaint } from '../../core/after_paint';
 import { colors, withAlpha } from '../../core/theme/tokens';
 import { formatDayTime as formatLineDate } from '../../core/dates';
 import { Money } from '../../core/money';
@@ -190,6 +191,15 @@ const _TxList = memo(
   (a, b) => a.pointPesewas === b.pointPesewas && LedgerLine.sameLines(a.lines, b.lines),
 );
 
+interface _Rows {
+  readonly lines: readonly LedgerLine[] | undefined;
+  readonly pointPesewas: number | undefined;
+}
+
+const _sameRows = (a: _Rows, b: _Rows): boolean =>
+  a.pointPesewas === b.pointPesewas &&
+  (a.lines === b.lines || LedgerLine.sameLines(a.lines, b.lines));
+
 /** The Wallet tab: the balance card and the transaction history. */
 export function WalletScreen() {
   const scope = useScope();
@@ -205,9 +215,11 @@ export function WalletScreen() {
   });
 
   const refresh = () => invalidateWalletAndTransactions(scope);
-  // The balance paints first; the rows follow in a render of their own that yields to input.
-  const lines = useDeferredValue(transactions.data);
-  const pointPesewas = useDeferredValue(pointValue);
+  // The balance paints first; the rows follow in a frame of their own.
+  const { lines, pointPesewas } = useAfterPaint(
+    { lines: transactions.data, pointPesewas: pointValue },
+    _sameRows,
+  );
 
   let list;
   if (transactions.status === 'error') {
