@@ -7,8 +7,8 @@
 // frame_trace.mjs): the tasks since the previous frame and its own animation,
 // style, layout, paint and commit, so a move's start and end count with the
 // resting board's repaint they cause. Counted: every frame while the moves play,
-// from the page's mark at the first move (the call that starts them and the
-// tracing's own start-up run in the frames before it).
+// from the page's mark at the first move (the call that starts them, the
+// tracing's own start-up and the page's start-up run in the frames before it).
 // Fails unless the median run stays within 16.7 ms and 8 ms. BENCH_RUNS
 // shortens it while working on it, BENCH_DEBUG=1 shows the longest frames.
 /* global window -- the probe runs in the page */
@@ -60,7 +60,10 @@ async function oneRun(browser, base) {
       { timeout: 20_000 },
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.waitForTimeout(300);
+    // A widget the tab shuts down while it loads is freed by a task Chromium
+    // runs one second later (4-10 ms at 4x): on a fast load it fell in the
+    // first move's flight. It is the browser's start-up, not a move.
+    await page.waitForTimeout(1300);
     await page.evaluate(() => window.__damPaints.take());
 
     const stop = await startTrace(cdp);
