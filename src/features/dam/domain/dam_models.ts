@@ -41,12 +41,6 @@ export function pieceOf(ch: string | undefined): DamPiece | undefined {
   }
 }
 
-export function pieceChar(piece: DamPiece | undefined): string {
-  if (!piece) return '';
-  const c = piece.color === 'light' ? 'w' : 'b';
-  return piece.king ? c.toUpperCase() : c;
-}
-
 function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }

@@ -1,4 +1,4 @@
-import { createRef, memo, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { createRef, memo, useLayoutEffect, useState, type RefObject } from 'react';
 import { Observable } from '../../../core/observable';
 import { haptics } from '../../../core/platform/haptics';
 import { reducedMotionQuery } from '../../../core/theme/tokens';
@@ -10,7 +10,7 @@ import {
   type BoardInput,
 } from '../application/dam_board_input';
 import { DamBoardGeometry, squares } from '../domain/dam_board_geometry';
-import { pieceChar, pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
+import { pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
 import { DamPiece } from '../domain/dam_piece';
 import { paintBottleTop, paintCrown } from './bottle_top';
 import styles from './dam_board.module.css';
@@ -275,8 +275,10 @@ interface BoardState {
   box: RefObject<HTMLDivElement | null>;
   canvas: RefObject<HTMLCanvasElement | null>;
   hits: RefObject<HTMLFieldSetElement | null>;
-  flying: RefObject<HTMLCanvasElement | null>;
-  fading: (HTMLCanvasElement | null)[];
+  /** The canvas over the board that the move in flight and the caps it takes are drawn on. */
+  flight: RefObject<HTMLCanvasElement | null>;
+  /** What the flight canvas holds: x, y, width, height of each drawn cap, in canvas pixels. */
+  flightDrawn: number[];
   /** One query list per board, asked for when it mounts: matchMedia parses its query on every call. */
   motionQuery: MediaQueryList | null;
   view: Shown | undefined;
@@ -312,10 +314,8 @@ interface BoardState {
   painted: readonly unknown[];
   /** What each square showed when last painted. */
   shownCells: { geometry: string; looks: number[] } | undefined;
-  slots: number;
-  drawnCap: WeakMap<HTMLCanvasElement, string>;
   started: WeakMap<Motion, number>;
-  flight: { key: readonly unknown[]; stop: () => void } | undefined;
+  flying: { key: readonly unknown[]; stop: () => void } | undefined;
   draw: () => void;
   drawFrame: number;
   settle: (m: Motion) => void;
@@ -328,8 +328,8 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     box: createRef(),
     canvas: createRef(),
     hits: createRef(),
-    flying: createRef(),
-    fading: [],
+    flight: createRef(),
+    flightDrawn: [],
     motionQuery:
       typeof window !== 'undefined' && typeof window.matchMedia === 'function'
         ? window.matchMedia(reducedMotionQuery)
@@ -352,10 +352,8 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     squaresShown: nothingShown(),
     painted: [],
     shownCells: undefined,
-    slots: 0,
-    drawnCap: new WeakMap(),
     started: new WeakMap(),
-    flight: undefined,
+    flying: undefined,
     draw: () => undefined,
     drawFrame: 0,
     settle: () => undefined,
@@ -391,8 +389,6 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
   // Reassigned when a new position is taken in without a render.
   let { board, legalMoves, lastMove, enabled } = position.value;
   const [side, setSide] = useState(0);
-  // Mounts more canvases for taken caps when a move takes more than ever before.
-  const [, mountSlots] = useState(0);
   // A half-typed move belongs to the position it was typed on.
   const [typed, setTyped] = useState<{ board: string; input: BoardInput }>({
     board,
@@ -469,7 +465,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       cancelAnimationFrame(b.takeFrame);
       window.clearTimeout(b.takeTimer);
       b.takeFrame = b.takeTimer = 0;
-      b.flight?.stop();
+      b.flying?.stop();
     };
   }, [b]);
 
@@ -582,64 +578,59 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     b.shownCells = { geometry, looks };
   };
 
-  // The piece in flight and the caps it takes are small canvases of their own,
-  // moved and faded by transform and opacity: a frame repaints nothing else.
-  // They stay mounted between moves, hidden, and redraw only when the cap changes.
-  b.slots = Math.max(b.slots, 1, motion?.captured.length ?? 0);
-  const drawCap = (el: HTMLCanvasElement | null, piece: DamPiece) => {
-    if (!el || side === 0) return;
-    const c = Math.round(cellCss * dpr);
-    const key = `${c} ${pieceChar(piece)}`;
-    if (b.drawnCap.get(el) === key) return;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    if (el.width !== c) el.width = el.height = c;
-    const capSize = c * (1 - 2 * INSET);
-    ctx.clearRect(0, 0, c, c);
-    ctx.drawImage(
-      spritesNow().cap(piece, cellCss * dpr * (1 - 2 * INSET)),
-      c * INSET,
-      c * INSET,
-      capSize,
-      capSize,
-    );
-    b.drawnCap.set(el, key);
-  };
-  /** Starts the flight of this render's move, or hides the flight; the answer stops it. */
+  // The piece in flight and the caps it takes are drawn on a canvas of their
+  // own over the board: a frame clears the caps it drew last and draws them
+  // again, so it changes no style, and the page has nothing to restyle, lay
+  // out or regroup into layers while a move plays.
+  /** Starts the flight of this render's move, or clears the flight canvas; the answer stops it. */
   const fly = () => {
     const m = motion;
-    const mover = b.flying.current;
-    const taken = m?.captured ?? [];
-    b.fading.forEach((el, i) => {
-      if (el && i >= taken.length) el.style.opacity = '0';
-    });
+    const el = b.flight.current;
+    if (!el || side === 0) return () => undefined;
+    // Sized while nothing flies, so the first move does not pay for it.
+    if (el.width !== px) {
+      el.width = el.height = px;
+      b.flightDrawn.length = 0;
+    }
+    const ctx = el.getContext('2d');
+    if (!ctx) return () => undefined;
+    const drawn = b.flightDrawn;
+    const clear = () => {
+      for (let i = 0; i < drawn.length; i += 4) {
+        ctx.clearRect(drawn[i]!, drawn[i + 1]!, drawn[i + 2]!, drawn[i + 3]!);
+      }
+      drawn.length = 0;
+    };
     if (!m) {
-      if (mover) mover.style.opacity = '0';
-      // Sized and drawn while hidden, so the first move does not pay for the
-      // canvases' first allocation inside its frame; once sized, a settle
-      // leaves them as they are.
-      const c = Math.round(cellCss * dpr);
-      if (mover && mover.width !== c) drawCap(mover, DamPiece.lightMan);
-      b.fading.forEach((el) => {
-        if (el && el.width !== c) drawCap(el, DamPiece.darkMan);
-      });
+      clear();
       return () => undefined;
     }
-    drawCap(mover, m.piece);
-    taken.forEach(([, piece], i) => drawCap(b.fading[i] ?? null, piece));
+    const scale = px / side;
+    const half = cellCss / 2;
+    const capSize = cellCss * scale * (1 - 2 * INSET);
+    const s = spritesNow();
+    /** A cap of `size` canvas pixels centred on (x, y) in CSS px, remembered for the next clear. */
+    const blit = (piece: DamPiece, x: number, y: number, size: number) => {
+      const left = (x + half) * scale - size / 2;
+      const top = (y + half) * scale - size / 2;
+      ctx.drawImage(s.cap(piece, capSize), left, top, size, size);
+      const x0 = Math.floor(left) - 1;
+      const y0 = Math.floor(top) - 1;
+      drawn.push(x0, y0, Math.ceil(left + size) + 1 - x0, Math.ceil(top + size) + 1 - y0);
+    };
+    const taken = m.captured;
     // A motion keeps its start when the board is resized or turned mid-move.
     const start = b.started.get(m) ?? performance.now();
     b.started.set(m, start);
-    let crowned = false;
     const hops = m.move.path.length;
     // The cells it passes and those it takes, worked out once per flight.
     const stops = [m.move.from, ...m.move.path].map(cellAt);
     const spots = taken.map(([sq]) => cellAt(sq));
     // Without captures nothing fades, and the flight ends when the cap lands.
     const end = hops * HOP_MS + (taken.length > 0 ? FADE_MS : 0);
-    // What the last frame wrote: a style is written only when it changes, so
-    // the taken caps cost nothing while the cap hops, nor the landed cap while they fade.
-    let moverAt = '';
+    // What the last frame drew: a frame that would draw the same draws nothing.
+    let atX = NaN;
+    let atY = NaN;
     let faded = -1;
     const step = (now: number) => {
       const elapsed = Math.max(0, now - start);
@@ -649,27 +640,24 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       const p1 = stops[hop + 1]!;
       const e = ease(Math.max(0, t));
       const done = elapsed >= hops * HOP_MS;
-      if (mover) {
-        const at = `translate(${p0.x + (p1.x - p0.x) * e}px, ${p0.y + (p1.y - p0.y) * e}px)`;
-        if (at !== moverAt) {
-          if (moverAt === '') mover.style.opacity = '1';
-          moverAt = at;
-          mover.style.transform = at;
-        }
-        if (done && m.crowned && !crowned) {
-          crowned = true;
-          drawCap(mover, m.crowned);
-        }
-      }
+      const x = p0.x + (p1.x - p0.x) * e;
+      const y = p0.y + (p1.y - p0.y) * e;
       const fade = done ? Math.min(1, (elapsed - hops * HOP_MS) / FADE_MS) : 0;
-      for (let i = 0; fade !== faded && i < spots.length; i++) {
-        const el = b.fading[i];
-        const p = spots[i]!;
-        if (!el) continue;
-        el.style.opacity = String(1 - fade);
-        el.style.transform = `translate(${p.x}px, ${p.y}px) scale(${1 + 0.35 * fade})`;
+      if (x !== atX || y !== atY || fade !== faded) {
+        atX = x;
+        atY = y;
+        faded = fade;
+        clear();
+        if (fade < 1) {
+          ctx.globalAlpha = 1 - fade;
+          for (let i = 0; i < spots.length; i++) {
+            const p = spots[i]!;
+            blit(taken[i]![1], p.x, p.y, capSize * (1 + 0.35 * fade));
+          }
+          ctx.globalAlpha = 1;
+        }
+        blit(done && m.crowned ? m.crowned : m.piece, x, y, capSize);
       }
-      faded = fade;
       if (elapsed < end) {
         b.frame = requestAnimationFrame(step);
       }
@@ -731,12 +719,12 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       }
     };
     const startFlight = () => {
-      b.flight?.stop();
-      b.flight = { key: flightKey(), stop: fly() };
+      b.flying?.stop();
+      b.flying = { key: flightKey(), stop: fly() };
     };
     b.draw = () => {
-      const flies = !b.flight || !same(flightKey(), b.flight.key);
-      if (flies && b.flight && !same(paintKey(), b.painted)) {
+      const flies = !b.flying || !same(flightKey(), b.flying.key);
+      if (flies && b.flying && !same(paintKey(), b.painted)) {
         // A move's caps take off over the board as it still is, covering the
         // same caps there, and a settled board is painted under the landed cap
         // before that goes: so the flight and the board's repaint each get a
@@ -754,8 +742,8 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     };
     const due =
       !same(paintKey(), b.painted) ||
-      !b.flight ||
-      !same(flightKey(), b.flight.key) ||
+      !b.flying ||
+      !same(flightKey(), b.flying.key) ||
       (b.active && !b.opened);
     if (!due || b.drawFrame !== 0) return;
     b.drawFrame = requestAnimationFrame(() => {
@@ -786,12 +774,6 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     b.input = input;
     b.active = active;
     if (!active) b.opened = false;
-    const slots = motion?.captured.length ?? 0;
-    if (slots > b.slots) {
-      b.slots = slots;
-      mountSlots(slots);
-      return;
-    }
     sync();
   };
   // A new board is taken in after the frame that shows the commit that handed
@@ -823,26 +805,6 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     b.take();
     return stop;
   }, [b, position]);
-  const cell = side > 0 ? (side - 2 * FRAME) / 10 : 0;
-  const slotCount = b.slots;
-  const motionLayer = useMemo(
-    () => (
-      <div className={styles.motion} aria-hidden="true">
-        {Array.from({ length: slotCount }, (_, i) => (
-          <canvas
-            key={i}
-            className={styles.cap}
-            style={{ width: cell, height: cell }}
-            ref={(el) => {
-              b.fading[i] = el;
-            }}
-          />
-        ))}
-        <canvas ref={b.flying} className={styles.cap} style={{ width: cell, height: cell }} />
-      </div>
-    ),
-    [b, slotCount, cell],
-  );
   return (
     <div
       ref={b.box}
@@ -850,7 +812,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       data-testid={props.testId}
     >
       <canvas ref={b.canvas} className={styles.canvas} aria-hidden="true" />
-      {motionLayer}
+      <canvas ref={b.flight} className={styles.flight} aria-hidden="true" />
       {/* One switch for all the squares: while a move plays or input is off, none takes a tap. */}
       <HitLayer layer={b.hits} flipped={flipped} onTap={b.onTap} />
     </div>
