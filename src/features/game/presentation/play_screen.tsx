@@ -92,6 +92,11 @@ export function PlayScreen() {
   // cards and the row are written straight to their elements: no render of the page.
   const [locked] = useState(() => new Observable(false));
   const [rooting] = useState(() => new Observable(false));
+  // The header follows the spin on its elements too, in the frame of the page's render.
+  const [spinLook] = useState(() => new Observable(false));
+  useLayoutEffect(() => {
+    spinLook.value = spinning;
+  }, [spinning, spinLook]);
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
@@ -272,7 +277,7 @@ export function PlayScreen() {
     <GradientBackground className={styles.screen}>
       {spinning && <BackGuard />}
       <div ref={scrollRef} className={styles.scroll} data-testid="play-screen">
-        <Header spinning={spinning} wheel={wheel} />
+        <Header spinning={spinLook} wheel={wheel} />
         {body()}
       </div>
       <Vignette wheel={wheel} />
@@ -447,16 +452,25 @@ const PickedStake = memo(function PickedStake({
   );
 });
 
-// Memoised, like the row and the vignette below: the spin's stage renders pass them nothing new.
+/**
+ * Memoised, like the row and the vignette below. The spin's look (title, locked
+ * buttons, hidden chip, status) is written straight to the elements: a render
+ * of the header and its chip would fall in the spin's first frames.
+ */
 const Header = memo(function Header({
   spinning,
   wheel,
 }: {
-  spinning: boolean;
+  spinning: Observable<boolean>;
   wheel: SpinWheelController;
 }) {
   const nav = useNavigator();
   const rowRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const backRef = useRef<HTMLButtonElement>(null);
+  const historyRef = useRef<HTMLButtonElement>(null);
+  const howToRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLButtonElement>(null);
   const [wide, setWide] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const lastWallet = useRef<Wallet | undefined>(undefined);
@@ -470,9 +484,18 @@ const Header = memo(function Header({
     observer.observe(row);
     return () => observer.disconnect();
   }, []);
-  useEffect(() => {
-    if (spinning) setMenuOpen(false);
-  }, [spinning]);
+  useLayoutEffect(() => {
+    const show = () => {
+      const on = spinning.value;
+      if (titleRef.current) titleRef.current.textContent = on ? 'Spinning…' : title;
+      for (const button of [backRef, historyRef, howToRef, menuRef]) {
+        if (button.current) button.current.disabled = on;
+      }
+      if (on) setMenuOpen(false);
+    };
+    show();
+    return spinning.subscribe(show);
+  }, [spinning, wide]);
 
   const onTopUp = useCallback(() => nav.push(paths.deposit), [nav]);
   const history = gameHistoryRoute(gameId);
@@ -486,15 +509,15 @@ const Header = memo(function Header({
           title="Back to games"
           aria-label="Back to games"
           data-testid="back-to-lobby"
-          disabled={spinning}
+          ref={backRef}
           onClick={() => {
             if (!nav.pop()) nav.go(paths.games);
           }}
         >
           <MdArrowBack size={24} aria-hidden="true" />
         </button>
-        <h1 className={styles.title}>{spinning ? 'Spinning…' : title}</h1>
-        <BalanceChip onTap={onTopUp} last={lastWallet} hidden={spinning} />
+        <h1 ref={titleRef} className={styles.title} />
+        <BalanceChip onTap={onTopUp} last={lastWallet} spinning={spinning} />
         {wide ? (
           <>
             <button
@@ -503,7 +526,7 @@ const Header = memo(function Header({
               title="My spins"
               aria-label="My spins"
               data-testid="game-history"
-              disabled={spinning}
+              ref={historyRef}
               onClick={() => nav.push(history)}
             >
               <MdHistory size={24} aria-hidden="true" />
@@ -514,7 +537,7 @@ const Header = memo(function Header({
               title="How to play"
               aria-label="How to play"
               data-testid="game-how-to-play"
-              disabled={spinning}
+              ref={howToRef}
               onClick={() => nav.push(howTo)}
             >
               <MdHelpOutline size={24} aria-hidden="true" />
@@ -530,7 +553,7 @@ const Header = memo(function Header({
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               data-testid="game-menu"
-              disabled={spinning}
+              ref={menuRef}
               onClick={() => setMenuOpen((o) => !o)}
             >
               <MdMoreVert size={24} aria-hidden="true" />
@@ -577,7 +600,7 @@ const SpinStatus = memo(function SpinStatus({
   spinning,
   wheel,
 }: {
-  spinning: boolean;
+  spinning: Observable<boolean>;
   wheel: SpinWheelController;
 }) {
   const ref = useRef<HTMLParagraphElement>(null);
@@ -586,18 +609,24 @@ const SpinStatus = memo(function SpinStatus({
     if (!el) return;
     const show = () => {
       const phase = wheel.phase.value;
-      const status = spinning ? statusByPhase[phase] : idleStatus;
+      const on = spinning.value;
+      const status = on ? statusByPhase[phase] : idleStatus;
       if (el.textContent === status) return;
       el.textContent = status;
       el.toggleAttribute(
         'data-amber',
-        spinning && (phase === SpinPhase.crawl || phase === SpinPhase.landed),
+        on && (phase === SpinPhase.crawl || phase === SpinPhase.landed),
       );
       // The fade under another name: it plays again for the new text.
       el.toggleAttribute('data-again');
     };
     show();
-    return wheel.phase.subscribe(show);
+    const offPhase = wheel.phase.subscribe(show);
+    const offSpin = spinning.subscribe(show);
+    return () => {
+      offPhase();
+      offSpin();
+    };
   }, [spinning, wheel]);
   return <p ref={ref} className={styles.status} data-testid="game-status" />;
 });
@@ -605,32 +634,48 @@ const SpinStatus = memo(function SpinStatus({
 /**
  * Hidden, not unmounted, while the wheel turns: mounting it again at the end
  * would lay out and fit its amount in the frames that show the result.
- * Memoised: the header renders again at every phase of the spin.
  */
 const BalanceChip = memo(function BalanceChip({
   onTap,
   last,
-  hidden,
+  spinning,
 }: {
   onTap: () => void;
   /** The last balance seen, shown while a newer one loads. */
   last: { current: Wallet | undefined };
-  hidden: boolean;
+  spinning: Observable<boolean>;
 }) {
   const query = useWalletQuery();
   const wallet = query.data ?? last.current;
+  const ref = useRef<HTMLButtonElement>(null);
   useEffect(() => {
     if (query.data) last.current = query.data;
   }, [query.data, last]);
+  const present = wallet !== undefined;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const show = () => {
+      const hidden = spinning.value;
+      el.toggleAttribute('data-hidden', hidden);
+      if (hidden) {
+        el.setAttribute('aria-hidden', 'true');
+        el.tabIndex = -1;
+      } else {
+        el.removeAttribute('aria-hidden');
+        el.removeAttribute('tabindex');
+      }
+    };
+    show();
+    return spinning.subscribe(show);
+  }, [spinning, present]);
   if (!wallet) return null;
   const amount = wallet.playable.format();
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.balanceChip}
-      data-hidden={hidden || undefined}
-      aria-hidden={hidden || undefined}
-      tabIndex={hidden ? -1 : undefined}
       data-testid="game-balance"
       aria-label={`Balance ${amount}. Top up`}
       onClick={onTap}
