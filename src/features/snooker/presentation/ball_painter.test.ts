@@ -9,7 +9,12 @@ import {
   spriteSetCount,
 } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
-import { recordingCtx, recordingSurfaces, type RecordingCtx } from './canvas_test_support';
+import {
+  recordingCtx,
+  recordingSurfaces,
+  type Call,
+  type RecordingCtx,
+} from './canvas_test_support';
 
 afterEach(() => {
   setSurfaceFactory(null);
@@ -50,6 +55,24 @@ describe('BallSpin', () => {
     expect(Math.hypot(s.x, s.y, s.z)).toBeCloseTo(1, 12);
   });
 });
+
+/**
+ * Where a drawImage call's picture lands: its top-left, top-right and
+ * bottom-left corners through the transform of the call.
+ */
+function corners(c: Call): number[][] {
+  const [image, x = 0, y = 0, w = (image as { w: number }).w, h = (image as { h: number }).h] =
+    c.args as [unknown, number?, number?, number?, number?];
+  const [a, b, cc, d, e, f] = c.m as number[];
+  return [
+    [x, y],
+    [x + w, y],
+    [x, y + h],
+  ].map(([px, py]) => [
+    +(a! * px! + cc! * py! + e!).toFixed(9),
+    +(b! * px! + d! * py! + f!).toFixed(9),
+  ]);
+}
 
 describe('paintBall', () => {
   const fills = (rec: ReturnType<typeof recordingCtx>) => rec.ops('fill').map((c) => c.style);
@@ -108,11 +131,20 @@ describe('paintBall', () => {
     ],
   ])('squeezes the number disc towards the limb along the pole (%j)', ([x, y], squeeze) => {
     setSurfaceFactory(recordingSurfaces().factory);
-    const rec = recordingCtx();
-    paintBall(rec.ctx, { x: 50, y: 50 }, 3, new BallSpin(x!, y!, -0.8), 10, { shadow: false });
-    const t = rec.ops('transform')[0]!.args as number[];
-    t.slice(0, 4).forEach((v, i) => expect(v).toBeCloseTo(squeeze[i]!, 9));
-    expect(t.slice(4)).toEqual([50 + 10 * x!, 50 + 10 * y!]);
+    // The disc's picture (after the body's) as it lands: its centre and two sides.
+    const disc = (spin: BallSpin) => {
+      const rec = recordingCtx();
+      paintBall(rec.ctx, { x: 50, y: 50 }, 3, spin, 10, { shadow: false });
+      const [p0, p1, p2] = corners(rec.ops('drawImage')[1]!);
+      return {
+        centre: [(p1![0]! + p2![0]!) / 2, (p1![1]! + p2![1]!) / 2],
+        sides: [p1![0]! - p0![0]!, p1![1]! - p0![1]!, p2![0]! - p0![0]!, p2![1]! - p0![1]!],
+      };
+    };
+    const side = disc(new BallSpin(0, 0, -1)).sides[0]!;
+    const { centre, sides } = disc(new BallSpin(x!, y!, -0.8));
+    sides.forEach((v, i) => expect(v / side).toBeCloseTo(squeeze[i]!, 9));
+    centre.forEach((v, i) => expect(v).toBeCloseTo(50 + 10 * [x!, y!][i]!, 9));
   });
 
   it('marks the cue ball whenever its pole faces the viewer, smallest at the limb', () => {
@@ -209,10 +241,16 @@ describe('paintBall', () => {
       paintBall(rec.ctx, { x: 50, y: 40 }, n, spin, 10, { scale: 2, plainTransform });
       return rec;
     };
+    // A picture is compared by where its corners land on the device, however
+    // its place is split between the transform and the call's arguments.
     const drawn = (rec: RecordingCtx) =>
       rec.calls
         .filter((c) => !TRANSFORMS.has(c.op))
-        .map((c) => ({ op: c.op, args: c.args, style: c.style, m: c.m.map((v) => +v.toFixed(9)) }));
+        .map((c) =>
+          c.op === 'drawImage'
+            ? { op: c.op, image: c.args[0], corners: corners(c) }
+            : { op: c.op, args: c.args, style: c.style, m: c.m.map((v) => +v.toFixed(9)) },
+        );
     const cases: [string, number, BallSpin, number][] = [
       ['a stripe with its number in the middle', 12, new BallSpin(0.2, 0.1, -0.97), 0],
       ['a solid with its number in the middle', 4, new BallSpin(0.1, -0.2, -0.97), 0],

@@ -326,6 +326,33 @@ function drawSprite(ctx: Ctx2D, s: Sprite, cx: number, cy: number, k: number): b
 }
 
 /**
+ * `drawSprite` on a context whose transform is `plain` times the identity:
+ * the sprite's place and size go into the transform, which it leaves set,
+ * and the picture is drawn at 0, 0. drawImage boxes every fraction it is
+ * given for the page's collector (a replay frame gave it some 70); the
+ * transform takes them unboxed. Without a picture it puts the plain
+ * transform back and answers false.
+ */
+function drawSpritePlain(
+  ctx: Ctx2D,
+  s: Sprite,
+  cx: number,
+  cy: number,
+  k: number,
+  plain: number,
+): boolean {
+  if (!s.image) {
+    ctx.setTransform(plain, 0, 0, plain, 0, 0);
+    return false;
+  }
+  const h = s.half * k;
+  const m = (plain * 2 * h) / s.side;
+  ctx.setTransform(m, 0, 0, m, plain * (cx - h), plain * (cy - h));
+  ctx.drawImage(s.image, 0, 0);
+  return true;
+}
+
+/**
  * Whether the number disc (centre `p` radii off the ball's centre, half axes
  * `a` towards the limb and `DISC_RADIUS` across it) reaches within `margin`
  * radii of the limb, so it must be clipped to the ball.
@@ -431,6 +458,11 @@ export function paintBall(
   const savedAlpha = alpha === 255 ? -1 : ctx.globalAlpha;
   if (savedAlpha >= 0) ctx.globalAlpha = savedAlpha * (alpha / 255);
 
+  // Set only with a known scale. Sprites then set their own transforms
+  // (`off`), and the plain one is put back before a path is made.
+  const plain = plainTransform && scale !== undefined ? scale : 0;
+  let off = false;
+
   if (shadow) {
     let dx = lamp ? cx - lamp.x : 0.2;
     let dy = lamp ? cy - lamp.y : 0.35;
@@ -445,20 +477,31 @@ export function paintBall(
     }
     const wx = cx + dx * rs;
     const wy = cy + dy * rs;
-    if (!drawSprite(ctx, set.wide(), wx, wy, shrink)) paintWideShadow(ctx, wx, wy, rs, blur);
     const nx = cx + dx * 0.35 * rs;
     const ny = cy + dy * 0.35 * rs;
-    if (!drawSprite(ctx, set.near(), nx, ny, shrink)) paintContactShadow(ctx, nx, ny, rs, blur);
+    if (plain) {
+      off = drawSpritePlain(ctx, set.wide(), wx, wy, shrink, plain);
+      if (!off) paintWideShadow(ctx, wx, wy, rs, blur);
+      off = drawSpritePlain(ctx, set.near(), nx, ny, shrink, plain);
+      if (!off) paintContactShadow(ctx, nx, ny, rs, blur);
+    } else {
+      if (!drawSprite(ctx, set.wide(), wx, wy, shrink)) paintWideShadow(ctx, wx, wy, rs, blur);
+      if (!drawSprite(ctx, set.near(), nx, ny, shrink)) paintContactShadow(ctx, nx, ny, rs, blur);
+    }
   }
 
   const bodyColour = striped ? IVORY : colour;
-  if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
+  if (plain) {
+    off = drawSpritePlain(ctx, set.body(bodyColour), cx, cy, shrink, plain);
+    if (!off) paintBody(ctx, cx, cy, rs, bodyColour);
+  } else if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
     paintBody(ctx, cx, cy, rs, bodyColour);
 
-  // Set only with a known scale.
-  const plain = plainTransform && scale !== undefined ? scale : 0;
-
   if (striped) {
+    if (off) {
+      ctx.setTransform(plain, 0, 0, plain, 0, 0);
+      off = false;
+    }
     const fill = set.band(ctx, colour);
     if (fill) {
       // The band's outline filled with the coloured body's picture, placed as
@@ -469,15 +512,16 @@ export function paintBall(
       const { half, side } = set.body(colour);
       const h = half * shrink;
       const k = (2 * h) / side;
-      if (plain) ctx.setTransform(plain * k, 0, 0, plain * k, plain * (cx - h), plain * (cy - h));
-      else {
+      if (plain) {
+        ctx.setTransform(plain * k, 0, 0, plain * k, plain * (cx - h), plain * (cy - h));
+        off = true;
+      } else {
         ctx.save();
         ctx.transform(k, 0, 0, k, cx - h, cy - h);
       }
       ctx.fillStyle = fill;
       ctx.fill('evenodd');
-      if (plain) ctx.setTransform(plain, 0, 0, plain, 0, 0);
-      else ctx.restore();
+      if (!plain) ctx.restore();
     } else {
       ctx.save();
       disc(ctx, cx, cy, rs);
@@ -499,30 +543,34 @@ export function paintBall(
     const clipped = discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs);
     // A clip can only be undone by a restore.
     const saved = clipped || !plain || !face?.image;
+    if (saved && off) {
+      ctx.setTransform(plain, 0, 0, plain, 0, 0);
+      off = false;
+    }
     if (saved) ctx.save();
     if (clipped) {
       disc(ctx, cx, cy, rs);
       ctx.clip();
     }
     if (face?.image) {
-      // The disc face on, squeezed by the tilt towards the limb: one sprite.
+      // The disc face on, squeezed by the tilt towards the limb: one sprite,
+      // its place and size in the transform as in `drawSpritePlain`.
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;
       const across = (tilt - 1) * u * v * shrink;
       const a = (u * u * tilt + v * v) * shrink;
       const d = (v * v * tilt + u * u) * shrink;
-      if (saved) ctx.transform(a, across, across, d, px, py);
-      else
-        ctx.setTransform(
-          plain * a,
-          plain * across,
-          plain * across,
-          plain * d,
-          plain * px,
-          plain * py,
-        );
-      drawSprite(ctx, face, 0, 0, 1);
-      if (!saved) ctx.setTransform(plain, 0, 0, plain, 0, 0);
+      const h = face.half;
+      const k = (2 * h) / face.side;
+      const e = px - h * (a + across);
+      const f = py - h * (across + d);
+      if (saved) ctx.transform(a * k, across * k, across * k, d * k, e, f);
+      else {
+        const pk = plain * k;
+        ctx.setTransform(pk * a, pk * across, pk * across, pk * d, plain * e, plain * f);
+        off = true;
+      }
+      ctx.drawImage(face.image, 0, 0);
     } else {
       const phi = Math.atan2(spin.y, spin.x);
       ctx.translate(px, py);
@@ -541,13 +589,18 @@ export function paintBall(
   }
 
   if (n === 0 && spin.z < 0) {
+    if (off) ctx.setTransform(plain, 0, 0, plain, 0, 0);
     const k = Math.min(1, Math.max(0.3, -spin.z));
     disc(ctx, cx + 0.92 * rs * spin.x, cy + 0.92 * rs * spin.y, 0.11 * rs * k);
     ctx.fillStyle = MARKER;
     ctx.fill();
   }
 
-  if (!drawSprite(ctx, set.gloss(), cx, cy, shrink)) paintGloss(ctx, cx, cy, rs);
+  if (plain) {
+    if (drawSpritePlain(ctx, set.gloss(), cx, cy, shrink, plain))
+      ctx.setTransform(plain, 0, 0, plain, 0, 0);
+    else paintGloss(ctx, cx, cy, rs);
+  } else if (!drawSprite(ctx, set.gloss(), cx, cy, shrink)) paintGloss(ctx, cx, cy, rs);
   if (savedAlpha >= 0) ctx.globalAlpha = savedAlpha;
 }
 
