@@ -184,9 +184,10 @@ export function PlayScreen() {
       afterSpin.current = null;
       run?.();
     };
+    // The first frame is the render's own: its effects may run just before it.
     const steps: (() => void)[] = spinning
-      ? [() => (locked.value = true), () => (rooting.value = true)]
-      : [() => (rooting.value = false), () => (locked.value = false), refresh];
+      ? [() => {}, () => (locked.value = true), () => (rooting.value = true)]
+      : [() => {}, () => (rooting.value = false), () => (locked.value = false), refresh];
     let frame = 0;
     const next = () => {
       frame = requestAnimationFrame(() => {
