@@ -69,6 +69,8 @@ test('My spins: one page of spins, the empty state, and a failure with "Try agai
 
   // Opened again: read afresh, this time nothing yet.
   await shown(page, 'back').click();
+  // The lobby again before the next push: a push racing the back would be undone by it.
+  await expect(page).toHaveURL(/\/games$/);
   await openInApp(page, '/games/zambelo/history');
   await expect(shown(page, 'bet-history-empty')).toContainText('No spins yet');
   await expect(shown(page, 'bet-history-empty')).toContainText(
@@ -76,6 +78,7 @@ test('My spins: one page of spins, the empty state, and a failure with "Try agai
   );
 
   await shown(page, 'back').click();
+  await expect(page).toHaveURL(/\/games$/);
   await page.evaluate(() =>
     window.__mivraFake!.control.failNext({ path: '/bets/history' }, { networkError: true }),
   );
