@@ -24,6 +24,12 @@ export class Observable<T> {
 
   readonly get = (): T => this.current;
 
+  /** Calls `listener` now and on every change; answers the unsubscribe. */
+  watch(listener: () => void): () => void {
+    listener();
+    return this.subscribe(listener);
+  }
+
   clear(): void {
     this.listeners.clear();
   }

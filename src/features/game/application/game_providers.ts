@@ -1,4 +1,5 @@
-import { hashKey, queryOptions, type QueryKey } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
+import { invalidateQuery } from '../../../core/invalidate_query';
 import type { AppScope } from '../../../core/providers';
 import { gameRepositoryProvider } from '../data/game_repository';
 
@@ -32,12 +33,3 @@ export function invalidateRecentSpins(scope: AppScope): void {
   invalidateQuery(scope, recentSpinsKey);
 }
 
-/**
- * Invalidates the one query stored under `queryKey`, found by its hash: an
- * exact filter hashes the key again for every query in the cache, and does
- * so twice, in the frames that show a spin's result.
- */
-export function invalidateQuery(scope: AppScope, queryKey: QueryKey): void {
-  const query = scope.queryClient.getQueryCache().get(hashKey(queryKey));
-  if (query) void scope.queryClient.invalidateQueries({ predicate: (q) => q === query });
-}

@@ -24,6 +24,7 @@ import {
 import { useStore } from 'zustand';
 import { ApiError } from '../../../core/api/api_error';
 import type { Money } from '../../../core/money';
+import { invalidateQuery } from '../../../core/invalidate_query';
 import { Observable } from '../../../core/observable';
 import { gameHistoryRoute, gameHowToPlayRoute, paths } from '../../../core/navigation/locations';
 import { useNavigator } from '../../../core/navigation/navigator';
@@ -45,7 +46,6 @@ import { betSlipProvider, type BetSlip } from '../application/bet_slip';
 import {
   gameConfigProvider,
   invalidateGameConfig,
-  invalidateQuery,
   invalidateRecentSpins,
 } from '../application/game_providers';
 import type { Animal, GameConfig, SpinResult } from '../domain/models';
@@ -323,7 +323,7 @@ function BackGuard() {
   );
 }
 
-// Memoised: the spin's first stage, the overlay built while the wheel slows
+// Memoised: the spin's start and end, the overlay built while the wheel slows
 // and the landing render the screen, and pass the page nothing new.
 const Page = memo(function Page({
   config,
@@ -494,8 +494,7 @@ const Header = memo(function Header({
       }
       if (on) setMenuOpen(false);
     };
-    show();
-    return spinning.subscribe(show);
+    return spinning.watch(show);
   }, [spinning, wide]);
 
   const onTopUp = useCallback(() => nav.push(paths.deposit), [nav]);
@@ -667,8 +666,7 @@ const BalanceChip = memo(function BalanceChip({
         el.removeAttribute('tabindex');
       }
     };
-    show();
-    return spinning.subscribe(show);
+    return spinning.watch(show);
   }, [spinning, present]);
   if (!wallet) return null;
   const amount = wallet.playable.format();
@@ -712,8 +710,7 @@ function RootingSlot({
       if (on) row?.removeAttribute('aria-hidden');
       else row?.setAttribute('aria-hidden', 'true');
     };
-    show();
-    return rooting.subscribe(show);
+    return rooting.watch(show);
   }, [rooting, hasPicks]);
   return (
     <div ref={ref} className={styles.rootingSlot}>
@@ -766,8 +763,7 @@ const Vignette = memo(function Vignette({ wheel }: { wheel: SpinWheelController 
       if (calm.current) calm.current.style.opacity = (t * (1 - t)).toFixed(3);
       if (tense.current) tense.current.style.opacity = (t * t).toFixed(3);
     };
-    show();
-    return wheel.tension.subscribe(show);
+    return wheel.tension.watch(show);
   }, [wheel]);
   return (
     <>

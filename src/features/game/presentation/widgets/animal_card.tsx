@@ -35,8 +35,7 @@ export const AnimalCard = memo(function AnimalCard({
       else el.removeAttribute('aria-disabled');
       el.toggleAttribute('data-dimmed', off && !selected);
     };
-    show();
-    return locked.subscribe(show);
+    return locked.watch(show);
   }, [locked, selected]);
   const style = {
     '--animal': css(animal.color),
