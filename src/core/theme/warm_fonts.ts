@@ -21,8 +21,8 @@ const afterSignIn: readonly (readonly [number, number])[] = [
   [600, 16],
 ];
 
-/** A slow phone takes a few milliseconds for each one. */
-const perTask = 3;
+/** A slow phone takes a few milliseconds for each one, and a task's layout more. */
+const perTask = 2;
 
 let warmed = false;
 

@@ -45,7 +45,7 @@ export function LoginScreen() {
   const submit = () =>
     run(
       async () => {
-        // The busy button paints in the tap's frame; the request is built and sent after it.
+        // The busy button has just rendered; the request is built and sent in a task after it.
         await nextTask();
         const signingIn = auth.login(email.trim(), password);
         // The lobby's fonts are looked up while the answer is on its way.

@@ -31,7 +31,11 @@ describe('useBusyRun', () => {
 
     let running!: Promise<void>;
     act(() => void (running = result.current.run(first)));
+    // Asked for before the busy look shows (it renders a task after the tap), then while it shows.
+    await act(() => result.current.run(second));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(result.current.busy).toBe(true);
+    expect(first).toHaveBeenCalledOnce();
     await act(() => result.current.run(second));
     expect(second).not.toHaveBeenCalled();
 

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { nextTask } from '../../core/next_task';
 import { useMounted } from '../../core/use_mounted';
 import { useShowError } from '../../core/widgets/show_error';
 import { Observable } from '../../core/observable';
@@ -22,22 +23,30 @@ export function useBusyRun(): {
   const showError = useShowError();
   const mounted = useMounted();
   const [busy] = useState<BusyFlag>(() => new Observable(false));
+  // Up from the tap on, before `busy` shows: a second tap in between is dropped too.
+  const running = useRef(false);
 
   const run = async (action: () => Promise<void>, options: RunOptions = {}) => {
     // Read, not rendered: runs also start outside a render (an arriving SMS code).
-    if (busy.value) return;
+    if (running.current) return;
     if (options.check && !options.check()) return;
-    // The tapped button is disabled while busy, which takes its focus anyway. Taken
-    // first, the commit that disables it moves no focus, which would make the browser
-    // work out styles at once (React puts a focus lost in a commit back) in the tap's
-    // task. A text field keeps its focus, so the keyboard stays as it is.
-    if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
-    busy.value = true;
+    running.current = true;
     try {
+      // The busy look renders in a task of its own. Rendered in the tap's task, it
+      // added React's work and a style pass to the browser's own (hit tests, focus,
+      // mouse events), which already make that task long on a slow phone.
+      await nextTask();
+      // The tapped button is disabled while busy, which takes its focus anyway. Taken
+      // first, the commit that disables it moves no focus, which would make the browser
+      // work out styles at once (React puts a focus lost in a commit back). A text
+      // field keeps its focus, so the keyboard stays as it is.
+      if (document.activeElement instanceof HTMLButtonElement) document.activeElement.blur();
+      busy.value = true;
       await action();
     } catch (e) {
       if (mounted.current) (options.onError ?? showError)(e);
     } finally {
+      running.current = false;
       busy.value = false;
     }
   };
