@@ -93,7 +93,8 @@ export function DamBench() {
     let at = 0;
     const show = (n: Position) => {
       if (n.lastMove) played.current.push(n.lastMove.notation);
-      setP(n);
+      // The table renders a server's answer in the next frame, not in its own task.
+      requestAnimationFrame(() => setP(n));
     };
     window.__damBench = {
       play: async (count) => {

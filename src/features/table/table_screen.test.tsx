@@ -17,7 +17,7 @@ interface G {
 const t0 = Date.UTC(2026, 2, 1, 10, 0, 0);
 
 /** A table whose reads answer in the order the test settles them. */
-function harness() {
+function harness(more: Partial<TableAdapter<G>> = {}) {
   const clock = new FakeClock(t0);
   const scope = new AppScope([
     override(clockProvider, clock),
@@ -47,6 +47,7 @@ function harness() {
     endKeys: [['end-a'], ['end-b']],
     leaveKeys: [['leave']],
     onApply,
+    ...more,
   };
   let table!: TableScreen<G>;
   function Host() {
@@ -120,6 +121,35 @@ describe('useTableScreen', () => {
     });
     expect(h.table().busy).toBe(false);
     expect(h.fetchGame).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows an answer held for the next frame together with the end of its action', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
+    const h = harness({ showInNextFrame: true });
+    await h.settle(playing(1, { turn: true }));
+    expect(h.table().game).toBeUndefined();
+    await act(async () => vi.advanceTimersToNextFrame());
+    expect(h.table().game?.v).toBe(1);
+
+    // Until the frame, the table stays busy on the older game, so it takes no second move.
+    await act(async () => {
+      await h.table().act(async () => playing(2));
+    });
+    expect([h.table().game?.v, h.table().busy]).toEqual([1, true]);
+    await act(async () => vi.advanceTimersToNextFrame());
+    expect([h.table().game?.v, h.table().busy]).toEqual([2, false]);
+
+    // A hidden page gets no frame: the answer still shows.
+    const frame = vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    void h.table().fetch();
+    await h.settle(playing(3));
+    await act(async () => vi.advanceTimersByTime(99));
+    expect(h.table().game?.v).toBe(2);
+    await act(async () => vi.advanceTimersByTime(1));
+    frame.mockRestore();
+    expect(h.table().game?.v).toBe(3);
   });
 
   it('reads again after a failed action', async () => {

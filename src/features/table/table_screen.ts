@@ -37,6 +37,12 @@ export interface TableAdapter<G> {
   readonly leaveKeys: readonly QueryKey[];
   /** After a newer game was taken over (the game's own screen state, such as a selection). */
   readonly onApply?: (game: G, old: G | undefined) => void;
+  /**
+   * A newer game renders in the next animation frame, not in the task its
+   * answer came in: the answer's own work and the page's render then fall in
+   * frames of their own. The end of an action's busy state waits with it.
+   */
+  readonly showInNextFrame?: boolean;
 }
 
 export interface TableScreen<G> {
@@ -102,6 +108,30 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
 
+  // State updates held for the next frame, run in order in one batch. A timer
+  // stands in where no frame comes (a hidden page).
+  const held = useRef<(() => void)[]>([]);
+  const heldTimers = useRef<{ frame: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const hold = useCallback((update: () => void) => {
+    held.current.push(update);
+    if (heldTimers.current) return;
+    const flush = () => {
+      const t = heldTimers.current;
+      if (!t) return;
+      heldTimers.current = null;
+      cancelAnimationFrame(t.frame);
+      clearTimeout(t.timer);
+      const updates = held.current.splice(0);
+      if (mounted.current) for (const u of updates) u();
+    };
+    heldTimers.current = { frame: requestAnimationFrame(flush), timer: setTimeout(flush, 100) };
+  }, []);
+  /** Runs `update` now, or after the held updates when there are some, never before them. */
+  const afterHeld = useCallback(
+    (update: () => void) => (held.current.length > 0 ? hold(update) : update()),
+    [hold],
+  );
+
   const invalidate = useCallback(
     (keys: readonly QueryKey[]) => {
       for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey, exact: true });
@@ -141,8 +171,12 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
         if (a.version(g) === a.version(old) && a.status(g) === a.status(old)) return;
       }
       shown.current = g;
-      setGame(g);
-      setError(undefined);
+      const show = () => {
+        setGame(g);
+        setError(undefined);
+      };
+      if (a.showInNextFrame && typeof requestAnimationFrame === 'function') hold(show);
+      else show();
       a.onApply?.(g, old);
 
       const status = a.status(g);
@@ -168,7 +202,7 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
       }
       maybeWarn();
     },
-    [invalidate, maybeWarn],
+    [invalidate, maybeWarn, hold],
   );
 
   const fetch = useCallback(async () => {
@@ -217,11 +251,12 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
         return false;
       } finally {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        // Never open the table again on the older game while the answer waits for its frame.
+        if (mounted.current) afterHeld(() => setBusy(false));
         catchUp();
       }
     },
-    [apply, fetch, catchUp],
+    [apply, fetch, catchUp, afterHeld],
   );
 
   const send = useCallback(
@@ -238,11 +273,11 @@ export function useTableScreen<G>(adapter: TableAdapter<G>): TableScreen<G> {
         return false;
       } finally {
         busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        if (mounted.current) afterHeld(() => setBusy(false));
         catchUp();
       }
     },
-    [fetch, catchUp],
+    [fetch, catchUp, afterHeld],
   );
 
   polling.current = useLivePolling({

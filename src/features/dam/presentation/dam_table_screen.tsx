@@ -84,6 +84,8 @@ export function DamTableScreen({ gameId, pollInterval }: { gameId: string; pollI
     startKeys: [walletKey],
     endKeys: [walletKey, damKeys.current, damKeys.history],
     leaveKeys: [walletKey, damKeys.current, damKeys.open],
+    // The frame an answer lands in then holds no page render: only the board's start of its move.
+    showInNextFrame: true,
     onApply: (g, old) => {
       // Asked once per offer: a dismissed dialog leaves the offer open without asking again.
       const offered = g.inProgress && g.drawOfferBy === 'OPPONENT';
