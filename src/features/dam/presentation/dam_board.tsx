@@ -67,6 +67,16 @@ const emptied = (board: string, gone: readonly number[]) => {
 const same = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
+// Idle time where the browser has it, else a moment after the paint.
+const idle = (run: () => void): number =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(run, { timeout: 1000 })
+    : window.setTimeout(run, 200);
+const cancelIdle = (id: number) => {
+  if (typeof cancelIdleCallback === 'function') cancelIdleCallback(id);
+  else window.clearTimeout(id);
+};
+
 const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 /** Squares and cap kinds drawn once per size: a frame is blits plus highlights. */
@@ -279,6 +289,9 @@ interface BoardState {
   flight: RefObject<HTMLCanvasElement | null>;
   /** What the flight canvas holds: x, y, width, height of each drawn cap, in canvas pixels. */
   flightDrawn: number[];
+  /** The sprites the flight canvas has drawn once, and the idle call that will. */
+  flightWarmed: Sprites | undefined;
+  warmCall: number;
   /** One query list per board, asked for when it mounts: matchMedia parses its query on every call. */
   motionQuery: MediaQueryList | null;
   view: Shown | undefined;
@@ -330,6 +343,8 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     hits: createRef(),
     flight: createRef(),
     flightDrawn: [],
+    flightWarmed: undefined,
+    warmCall: 0,
     motionQuery:
       typeof window !== 'undefined' && typeof window.matchMedia === 'function'
         ? window.matchMedia(reducedMotionQuery)
@@ -465,6 +480,8 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       cancelAnimationFrame(b.takeFrame);
       window.clearTimeout(b.takeTimer);
       b.takeFrame = b.takeTimer = 0;
+      cancelIdle(b.warmCall);
+      b.warmCall = 0;
       b.flying?.stop();
     };
   }, [b]);
@@ -666,6 +683,29 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     return () => cancelAnimationFrame(b.frame);
   };
 
+  // A canvas sets up its drawing surface on its first draw, and each cap
+  // sprite goes to it the first time it is drawn there: done once while the
+  // board rests, not in the frame a move takes off.
+  const warmFlight = () => {
+    const el = b.flight.current;
+    const s = b.sprites;
+    if (!el || !s || b.flightWarmed === s || el.width !== s.px || b.flightDrawn.length > 0) return;
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    b.flightWarmed = s;
+    const capSize = s.cell * (s.px / (s.cell * 10 + 2 * FRAME)) * (1 - 2 * INSET);
+    const box = Math.ceil(capSize) + 1;
+    for (const piece of [
+      DamPiece.lightMan,
+      DamPiece.lightKing,
+      DamPiece.darkMan,
+      DamPiece.darkKing,
+    ]) {
+      ctx.drawImage(s.cap(piece, capSize), 0, 0, capSize, capSize);
+    }
+    ctx.clearRect(0, 0, box, box);
+  };
+
   // The canvas and the flight catch up in the frame after the commit that
   // changed them: that commit's frame already holds the render and the style
   // work of the squares over the board. They change together, so the look is
@@ -710,6 +750,12 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     }
     const paint = () => {
       paintBoard();
+      if (b.sprites && b.flightWarmed !== b.sprites && b.warmCall === 0) {
+        b.warmCall = idle(() => {
+          b.warmCall = 0;
+          warmFlight();
+        });
+      }
       if (b.active && !b.opened && !b.held) {
         b.opened = true;
         if (el) {
