@@ -37,16 +37,41 @@ async function quiet(page, ms = 600) {
   await page.waitForTimeout(ms);
 }
 
-const shown = (page, id) => page.getByTestId(id).filter({ visible: true }).first();
-
 /**
- * A finger's tap on the element's middle. Found before the tap: a locator's click
- * would run its own checks in the page, inside the task of the tap being measured.
+ * The middle of the first shown element with test id `id`, found by a plain script.
+ * A Playwright locator would load Playwright's own script into the page, and its
+ * listeners on every pointer, touch, mouse and click event then ran in the very
+ * tasks measured (up to 9 ms of the tap's first task at 4×).
  */
+async function middleOf(page, id) {
+  const at = await page.evaluate((testId) => {
+    const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) =>
+      e.checkVisibility(),
+    );
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, id);
+  if (!at) throw new Error(`${id} is not shown`);
+  return at;
+}
+
+/** A finger's tap on the element's middle, found before the tap (see `middleOf`). */
 async function tap(page, id) {
-  const box = await shown(page, id).boundingBox();
-  if (!box) throw new Error(`${id} is not shown`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { x, y } = await middleOf(page, id);
+  await page.touchscreen.tap(x, y);
+}
+
+/** Focuses a field and enters `text` as a phone keyboard does (see `middleOf`). */
+async function enter(page, id, text) {
+  await page.evaluate((testId) => {
+    const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) =>
+      e.checkVisibility(),
+    );
+    if (!el) throw new Error(`${testId} is not shown`);
+    el.focus();
+  }, id);
+  await page.keyboard.insertText(text);
 }
 
 /** Resolves once an element matches `selector`, watched in the page rather than polled. */
@@ -131,9 +156,16 @@ async function oneRun(browser, base) {
   const out = {};
   try {
     await page.goto(`${base}/login`);
-    await page.waitForFunction(() => window.__mivraFake !== undefined);
-    await shown(page, 'login-email').fill('demo@mivra.app');
-    await shown(page, 'login-password').fill('Demo1234');
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () =>
+            window.__mivraFake !== undefined ? resolve() : setTimeout(check, 50);
+          check();
+        }),
+    );
+    await enter(page, 'login-email', 'demo@mivra.app');
+    await enter(page, 'login-password', 'Demo1234');
     await quiet(page);
 
     out.signIn = await longestTaskOf(page, cdp, async () => {
