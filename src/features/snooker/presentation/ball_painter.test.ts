@@ -10,6 +10,7 @@ import {
 } from './ball_painter';
 import { setSurfaceFactory } from './canvas_surface';
 import {
+  FakePattern,
   recordingCtx,
   recordingSurfaces,
   type Call,
@@ -57,21 +58,31 @@ describe('BallSpin', () => {
 });
 
 /**
- * Where a drawImage call's picture lands: its top-left, top-right and
- * bottom-left corners through the transform of the call.
+ * Where a picture lands, drawn by drawImage or as a pattern fill: its
+ * top-left, top-right and bottom-left corners through the transforms of the
+ * call and of the pattern.
  */
 function corners(c: Call): number[][] {
+  const pattern = c.style instanceof FakePattern ? c.style : null;
   const [image, x = 0, y = 0, w = (image as { w: number }).w, h = (image as { h: number }).h] =
-    c.args as [unknown, number?, number?, number?, number?];
-  const [a, b, cc, d, e, f] = c.m as number[];
+    pattern ? [pattern.image] : (c.args as [unknown, number?, number?, number?, number?]);
+  const m = new DOMMatrix(c.m as number[]).multiply(
+    new DOMMatrix((pattern?.m ?? IDENTITY) as number[]),
+  );
   return [
     [x, y],
     [x + w, y],
     [x, y + h],
   ].map(([px, py]) => [
-    +(a! * px! + cc! * py! + e!).toFixed(9),
-    +(b! * px! + d! * py! + f!).toFixed(9),
+    +(m.a * px! + m.c * py! + m.e).toFixed(9),
+    +(m.b * px! + m.d * py! + m.f).toFixed(9),
   ]);
+}
+const IDENTITY = [1, 0, 0, 1, 0, 0];
+
+/** The pictures a ball put down, in order: drawn images and pattern fills. */
+function pictures(rec: RecordingCtx): Call[] {
+  return rec.calls.filter((c) => c.op === 'drawImage' || c.style instanceof FakePattern);
 }
 
 describe('paintBall', () => {
@@ -135,7 +146,11 @@ describe('paintBall', () => {
     const disc = (spin: BallSpin) => {
       const rec = recordingCtx();
       paintBall(rec.ctx, { x: 50, y: 50 }, 3, spin, 10, { shadow: false });
-      const [p0, p1, p2] = corners(rec.ops('drawImage')[1]!);
+      const fill = pictures(rec)[1]!;
+      // Filled within the ball's outline: at the limb, that is its clip.
+      const outline = rec.calls[rec.calls.indexOf(fill) - 1]!;
+      expect([outline.op, ...outline.args.slice(0, 3)]).toEqual(['arc', 50, 50, 10]);
+      const [p0, p1, p2] = corners(fill);
       return {
         centre: [(p1![0]! + p2![0]!) / 2, (p1![1]! + p2![1]!) / 2],
         sides: [p1![0]! - p0![0]!, p1![1]! - p0![1]!, p2![0]! - p0![0]!, p2![1]! - p0![1]!],
@@ -191,7 +206,7 @@ describe('paintBall', () => {
     const first = surfaces.made.length;
     paintBall(rec.ctx, { x: 80, y: 50 }, 4, BallSpin.rest(4), 10);
     expect(surfaces.made.length).toBe(first);
-    expect(rec.ops('drawImage').length).toBeGreaterThanOrEqual(8);
+    expect(pictures(rec).length).toBeGreaterThanOrEqual(8);
 
     // A ball sinking into a pocket shrinks frame by frame: it reuses the sprites, drawn smaller.
     const stripe = (shrink: number) => {
@@ -232,7 +247,7 @@ describe('paintBall', () => {
     expect(spriteSetCount()).toBe(1);
   });
 
-  it('paints the same with the transform set outright, saving only for a clip', () => {
+  it('paints the same with the transform set outright, with no save', () => {
     setSurfaceFactory(recordingSurfaces().factory);
     const TRANSFORMS = new Set(['save', 'restore', 'transform', 'setTransform', 'clip']);
     const paint = (n: number, spin: BallSpin, plainTransform: boolean) => {
@@ -247,21 +262,22 @@ describe('paintBall', () => {
       rec.calls
         .filter((c) => !TRANSFORMS.has(c.op))
         .map((c) =>
-          c.op === 'drawImage'
-            ? { op: c.op, image: c.args[0], corners: corners(c) }
-            : { op: c.op, args: c.args, style: c.style, m: c.m.map((v) => +v.toFixed(9)) },
+          c.op === 'drawImage' || c.op === 'fillRect'
+            ? { op: 'picture', corners: corners(c) }
+            : c.style instanceof FakePattern
+              ? { op: c.op, args: c.args, corners: corners(c) }
+              : { op: c.op, args: c.args, style: c.style, m: c.m.map((v) => +v.toFixed(9)) },
         );
-    const cases: [string, number, BallSpin, number][] = [
-      ['a stripe with its number in the middle', 12, new BallSpin(0.2, 0.1, -0.97), 0],
-      ['a solid with its number in the middle', 4, new BallSpin(0.1, -0.2, -0.97), 0],
-      ['a stripe with its number at the limb', 9, new BallSpin(0.85, 0.3, -0.433), 1],
-      ['a stripe turned away', 14, new BallSpin(0, 0.6, 0.8), 0],
+    const cases: [string, number, BallSpin][] = [
+      ['a stripe with its number in the middle', 12, new BallSpin(0.2, 0.1, -0.97)],
+      ['a solid with its number in the middle', 4, new BallSpin(0.1, -0.2, -0.97)],
+      ['a stripe with its number at the limb', 9, new BallSpin(0.85, 0.3, -0.433)],
+      ['a stripe turned away', 14, new BallSpin(0, 0.6, 0.8)],
     ];
-    for (const [what, n, spin, saves] of cases) {
+    for (const [what, n, spin] of cases) {
       const plain = paint(n, spin, true);
       expect(drawn(plain), what).toEqual(drawn(paint(n, spin, false)));
-      expect(plain.ops('save').length, what).toBe(saves);
-      expect(plain.ops('restore').length, what).toBe(saves);
+      expect(plain.ops('save').length, what).toBe(0);
       // The transform the ball was given is the one it leaves.
       expect(plain.ctx.getTransform().toString(), what).toBe(
         new DOMMatrix([2, 0, 0, 2, 0, 0]).toString(),

@@ -175,6 +175,18 @@ interface Sprite {
   readonly half: number;
   /** The picture's side in its own pixels. */
   readonly side: number;
+  /** The picture as a fill, made on first use; null where none can be made. */
+  fill?: CanvasPattern | null;
+}
+
+/**
+ * Sprite `s` as a no-repeat fill, or null. A fill drawn through a pattern
+ * costs about half a drawImage of the same picture, which boxes its place
+ * and checks the image anew on every call.
+ */
+function spriteFill(g: Ctx2D, s: Sprite): CanvasPattern | null {
+  if (s.fill === undefined) s.fill = s.image ? g.createPattern(s.image, 'no-repeat') : null;
+  return s.fill;
 }
 
 function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
@@ -230,7 +242,6 @@ class SpriteSet {
   private nearShadow: Sprite | null = null;
   private glossLayer: Sprite | null = null;
   private readonly bodies = new Map<number, Sprite>();
-  private readonly bands = new Map<number, CanvasPattern | null>();
   private readonly discs: (Sprite | undefined)[] = [];
 
   constructor(
@@ -269,13 +280,7 @@ class SpriteSet {
 
   /** The coloured body as a fill, for a stripe's band; null where it has no picture. */
   band(g: Ctx2D, rgb: number): CanvasPattern | null {
-    let p = this.bands.get(rgb);
-    if (p === undefined) {
-      const image = this.body(rgb).image;
-      p = image ? g.createPattern(image, 'no-repeat') : null;
-      this.bands.set(rgb, p);
-    }
-    return p;
+    return spriteFill(g, this.body(rgb));
   }
 
   /** Ball `n`'s number disc face on; a frame squeezes it towards the limb. */
@@ -330,8 +335,8 @@ function drawSprite(ctx: Ctx2D, s: Sprite, cx: number, cy: number, k: number): b
  * the sprite's place and size go into the transform, which it leaves set,
  * and the picture is drawn at 0, 0. drawImage boxes every fraction it is
  * given for the page's collector (a replay frame gave it some 70); the
- * transform takes them unboxed. Without a picture it puts the plain
- * transform back and answers false.
+ * transform takes them unboxed. The picture goes down as a rectangle filled
+ * with it. Without a picture it puts the plain transform back and answers false.
  */
 function drawSpritePlain(
   ctx: Ctx2D,
@@ -348,7 +353,11 @@ function drawSpritePlain(
   const h = s.half * k;
   const m = (plain * 2 * h) / s.side;
   ctx.setTransform(m, 0, 0, m, plain * (cx - h), plain * (cy - h));
-  ctx.drawImage(s.image, 0, 0);
+  const fill = spriteFill(ctx, s);
+  if (fill) {
+    ctx.fillStyle = fill;
+    ctx.fillRect(0, 0, s.side, s.side);
+  } else ctx.drawImage(s.image, 0, 0);
   return true;
 }
 
@@ -368,6 +377,9 @@ function discNearLimb(p: number, a: number, margin: number): boolean {
 }
 
 const HALF_ROOT3 = Math.sqrt(3) / 2;
+
+// The number disc's place for its fill, set field by field: one object for every ball.
+const _discPlace = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
 
 /** Adds the visible stripe band (disc minus both polar caps) to the current path. */
 function _bandPath(ctx: Ctx2D, cx: number, cy: number, spin: BallSpin, r: number): void {
@@ -540,21 +552,16 @@ export function paintBall(
     const py = cy + rs * spin.y;
     const withNumber = tilt > 0.35 && rs > 3.5;
     const face = withNumber ? set.numberDisc(n) : null;
-    const clipped = discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs);
-    // A clip can only be undone by a restore.
-    const saved = clipped || !plain || !face?.image;
-    if (saved && off) {
-      ctx.setTransform(plain, 0, 0, plain, 0, 0);
-      off = false;
-    }
-    if (saved) ctx.save();
-    if (clipped) {
-      disc(ctx, cx, cy, rs);
-      ctx.clip();
-    }
-    if (face?.image) {
-      // The disc face on, squeezed by the tilt towards the limb: one sprite,
-      // its place and size in the transform as in `drawSpritePlain`.
+    const fill = face ? spriteFill(ctx, face) : null;
+    if (face && fill) {
+      // The disc face on, squeezed by the tilt towards the limb: its sprite as
+      // a fill whose transform places and squeezes it, filling the ball's
+      // outline. The sprite holds nothing beyond the disc, so that outline is
+      // also the clip at the limb, with no save, clip and restore.
+      if (off) {
+        ctx.setTransform(plain, 0, 0, plain, 0, 0);
+        off = false;
+      }
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;
       const across = (tilt - 1) * u * v * shrink;
@@ -562,16 +569,28 @@ export function paintBall(
       const d = (v * v * tilt + u * u) * shrink;
       const h = face.half;
       const k = (2 * h) / face.side;
-      const e = px - h * (a + across);
-      const f = py - h * (across + d);
-      if (saved) ctx.transform(a * k, across * k, across * k, d * k, e, f);
-      else {
-        const pk = plain * k;
-        ctx.setTransform(pk * a, pk * across, pk * across, pk * d, plain * e, plain * f);
-        off = true;
-      }
-      ctx.drawImage(face.image, 0, 0);
+      const m = _discPlace;
+      m.a = a * k;
+      m.b = across * k;
+      m.c = across * k;
+      m.d = d * k;
+      m.e = px - h * (a + across);
+      m.f = py - h * (across + d);
+      fill.setTransform(m);
+      disc(ctx, cx, cy, rs);
+      ctx.fillStyle = fill;
+      ctx.fill();
     } else {
+      const clipped = discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs);
+      if (off) {
+        ctx.setTransform(plain, 0, 0, plain, 0, 0);
+        off = false;
+      }
+      ctx.save();
+      if (clipped) {
+        disc(ctx, cx, cy, rs);
+        ctx.clip();
+      }
       const phi = Math.atan2(spin.y, spin.x);
       ctx.translate(px, py);
       ctx.rotate(phi);
@@ -584,8 +603,8 @@ export function paintBall(
         ctx.rotate(-phi);
         paintNumber(ctx, n, 0, 0, numberSize(n, rs));
       }
+      ctx.restore();
     }
-    if (saved) ctx.restore();
   }
 
   if (n === 0 && spin.z < 0) {

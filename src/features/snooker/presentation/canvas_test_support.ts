@@ -28,6 +28,15 @@ class FakeGradient {
   }
 }
 
+/** A pattern: its picture and, as set last, its transform (a, b, c, d, e, f). */
+export class FakePattern {
+  m: readonly number[] = [1, 0, 0, 1, 0, 0];
+  constructor(readonly image: unknown) {}
+  setTransform(t: DOMMatrix2DInit = {}) {
+    this.m = [t.a ?? 1, t.b ?? 0, t.c ?? 0, t.d ?? 1, t.e ?? 0, t.f ?? 0];
+  }
+}
+
 export function recordingCtx(width = 400, height = 300): RecordingCtx {
   const calls: Call[] = [];
   let m = new DOMMatrix();
@@ -77,7 +86,7 @@ export function recordingCtx(width = 400, height = 300): RecordingCtx {
     },
     createRadialGradient: (...a: number[]) => new FakeGradient('radial', a),
     createLinearGradient: (...a: number[]) => new FakeGradient('linear', a),
-    createPattern: () => ({}),
+    createPattern: (image: unknown) => new FakePattern(image),
     measureText: (t: string) => ({ width: t.length * 6 }),
   };
   const ctx = new Proxy(props, {
@@ -85,8 +94,12 @@ export function recordingCtx(width = 400, height = 300): RecordingCtx {
       if (key in methods) return methods[key];
       if (key in target) return target[key];
       return (...args: unknown[]) => {
+        const fill = target.fillStyle;
+        // A pattern as it was at the call: its transform changes later.
         const style = key.startsWith('fill')
-          ? target.fillStyle
+          ? fill instanceof FakePattern
+            ? Object.assign(new FakePattern(fill.image), { m: fill.m })
+            : fill
           : key.startsWith('stroke')
             ? target.strokeStyle
             : undefined;
