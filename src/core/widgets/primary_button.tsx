@@ -65,6 +65,8 @@ export interface PrimaryButtonProps {
   icon?: IconType;
   testId?: string;
   className?: string;
+  /** A tap leaves the focus where it is; the caller moves it, after the tap's task. */
+  keepFocus?: boolean;
 }
 
 export function PrimaryButton({
@@ -74,6 +76,7 @@ export function PrimaryButton({
   icon: Icon,
   testId,
   className,
+  keepFocus = false,
 }: PrimaryButtonProps) {
   const enabled = onPress !== undefined && !busy;
   return (
@@ -89,6 +92,7 @@ export function PrimaryButton({
         aria-busy={busy || undefined}
         aria-label={busy ? label : undefined}
         data-testid={testId}
+        onMouseDown={keepFocus ? (e) => e.preventDefault() : undefined}
         onClick={() => {
           if (!enabled) return;
           haptics.lightImpact();

@@ -16,7 +16,20 @@ export function useBusy(flag: BusyFlag): boolean {
 /** A `PrimaryButton` with a spinner while the flag is up. */
 export function BusyButton({
   busy,
+  onPress,
   ...props
-}: Omit<PrimaryButtonProps, 'busy'> & { busy: BusyFlag }) {
-  return <PrimaryButton {...props} busy={useBusy(busy)} />;
+}: Omit<PrimaryButtonProps, 'busy' | 'keepFocus'> & { busy: BusyFlag }) {
+  const press =
+    onPress &&
+    (() => {
+      // A tap closes the keyboard as a button taking the focus would, but a task later:
+      // the focus leaving a field restyles the page, which the tap's task can't afford.
+      // Focus the press itself moved elsewhere stays there.
+      const focused = document.activeElement;
+      setTimeout(() => {
+        if (focused instanceof HTMLElement && document.activeElement === focused) focused.blur();
+      }, 0);
+      onPress();
+    });
+  return <PrimaryButton {...props} onPress={press} keepFocus busy={useBusy(busy)} />;
 }
