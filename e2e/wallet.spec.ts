@@ -262,6 +262,10 @@ test('the transactions list points lines and leaves out held cash', async ({ pag
 
 test('pull-to-refresh re-reads the balance and the transactions', async ({ page }) => {
   await openWallet(page);
+  // The rows mount a frame after the balance, and the tab's own reads must be over:
+  // a read still on its way would show the new balance without any pull.
+  await expect(shown(page, 'tx-tile').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const id = await demoId(page);
   await page.evaluate((user) => {
     window.__mivraFake!.wallet!.walletOf(user).available = 31_000;
