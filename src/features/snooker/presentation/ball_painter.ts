@@ -11,11 +11,18 @@ export interface ScreenPoint {
  * `roll` turns it in place as the ball travels.
  */
 export class BallSpin {
-  constructor(
-    public x: number,
-    public y: number,
-    public z: number,
-  ) {}
+  // Declared, not defined: a defined field starts as undefined, and a field
+  // that once held something else boxes every fraction stored in it, three
+  // short-lived numbers per rolling ball per frame.
+  declare x: number;
+  declare y: number;
+  declare z: number;
+
+  constructor(x: number, y: number, z: number) {
+    this.x = x;
+    this.y = y;
+    this.z = z;
+  }
 
   /** Every ball at rest shows its number, tilted by 0.32 in a direction of its own. */
   static rest(n: number): BallSpin {
@@ -189,8 +196,14 @@ function spriteFill(g: Ctx2D, s: Sprite): CanvasPattern | null {
   return s.fill;
 }
 
-function makeSprite(half: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
-  const side = Math.ceil(half * 2 * scale);
+/**
+ * A sprite at least `half` CSS px each side of its centre, grown to whole
+ * device pixels: drawn at its own scale it then maps one to one (a transform
+ * of whole numbers, which the page passes without boxing).
+ */
+function makeSprite(atLeast: number, scale: number, paint: (g: Ctx2D, c: number) => void): Sprite {
+  const side = Math.ceil(atLeast * 2 * scale);
+  const half = side / (2 * scale);
   const surface = makeSurface(side, side);
   if (!surface) return { image: null, half, side };
   surface.ctx.save();
@@ -474,6 +487,9 @@ export function paintBall(
   // (`off`), and the plain one is put back before a path is made.
   const plain = plainTransform && scale !== undefined ? scale : 0;
   let off = false;
+  // The transform is still the body sprite's (a stripe's band is filled in it
+  // too): a gloss of the same size then goes down without setting it again.
+  let inBody = false;
 
   if (shadow) {
     let dx = lamp ? cx - lamp.x : 0.2;
@@ -503,8 +519,10 @@ export function paintBall(
   }
 
   const bodyColour = striped ? IVORY : colour;
+  const body = set.body(bodyColour);
   if (plain) {
-    off = drawSpritePlain(ctx, set.body(bodyColour), cx, cy, shrink, plain);
+    off = drawSpritePlain(ctx, body, cx, cy, shrink, plain);
+    inBody = off;
     if (!off) paintBody(ctx, cx, cy, rs, bodyColour);
   } else if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
     paintBody(ctx, cx, cy, rs, bodyColour);
@@ -513,6 +531,7 @@ export function paintBall(
     if (off) {
       ctx.setTransform(plain, 0, 0, plain, 0, 0);
       off = false;
+      inBody = false;
     }
     const fill = set.band(ctx, colour);
     if (fill) {
@@ -527,6 +546,7 @@ export function paintBall(
       if (plain) {
         ctx.setTransform(plain * k, 0, 0, plain * k, plain * (cx - h), plain * (cy - h));
         off = true;
+        inBody = half === body.half && side === body.side;
       } else {
         ctx.save();
         ctx.transform(k, 0, 0, k, cx - h, cy - h);
@@ -561,6 +581,7 @@ export function paintBall(
       if (off) {
         ctx.setTransform(plain, 0, 0, plain, 0, 0);
         off = false;
+        inBody = false;
       }
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;
@@ -585,6 +606,7 @@ export function paintBall(
       if (off) {
         ctx.setTransform(plain, 0, 0, plain, 0, 0);
         off = false;
+        inBody = false;
       }
       ctx.save();
       if (clipped) {
@@ -609,6 +631,7 @@ export function paintBall(
 
   if (n === 0 && spin.z < 0) {
     if (off) ctx.setTransform(plain, 0, 0, plain, 0, 0);
+    inBody = false;
     const k = Math.min(1, Math.max(0.3, -spin.z));
     disc(ctx, cx + 0.92 * rs * spin.x, cy + 0.92 * rs * spin.y, 0.11 * rs * k);
     ctx.fillStyle = MARKER;
@@ -616,7 +639,14 @@ export function paintBall(
   }
 
   if (plain) {
-    if (drawSpritePlain(ctx, set.gloss(), cx, cy, shrink, plain))
+    const gloss = set.gloss();
+    const fill = inBody && gloss.half === body.half && gloss.side === body.side;
+    const glossFill = fill ? spriteFill(ctx, gloss) : null;
+    if (glossFill) {
+      ctx.fillStyle = glossFill;
+      ctx.fillRect(0, 0, gloss.side, gloss.side);
+      ctx.setTransform(plain, 0, 0, plain, 0, 0);
+    } else if (drawSpritePlain(ctx, gloss, cx, cy, shrink, plain))
       ctx.setTransform(plain, 0, 0, plain, 0, 0);
     else paintGloss(ctx, cx, cy, rs);
   } else if (!drawSprite(ctx, set.gloss(), cx, cy, shrink)) paintGloss(ctx, cx, cy, rs);
