@@ -38,33 +38,64 @@ export interface LiveCuePlacement {
   readonly ball: Point | null;
 }
 
-/** The layer's picture of a pose; null draws nothing. */
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** A placement a frame writes over, with points of its own. */
+type PlacementBuffer = Writable<Omit<LiveCuePlacement, 'tip' | 'centre' | 'guideFrom'>> & {
+  tip: Writable<Point>;
+  centre: Writable<Point>;
+  guideFrom: Writable<Point>;
+};
+
+function placementBuffer(): PlacementBuffer {
+  return {
+    opacity: 0,
+    tip: { x: 0, y: 0 },
+    angle: 0,
+    centre: { x: 0, y: 0 },
+    r: 0,
+    guideFrom: { x: 0, y: 0 },
+    guideLength: 0,
+    guideAlpha: 0,
+    ball: null,
+  };
+}
+
+/**
+ * The layer's picture of a pose; null draws nothing. Written into `out` when
+ * given, so a frame of live aim makes no objects for it.
+ */
 export function liveCuePlacement(
   layout: TableLayout,
   pose: LiveCuePose | null,
   cueBall: Point | null,
+  out: PlacementBuffer = placementBuffer(),
 ): LiveCuePlacement | null {
   const spot = pose?.cue ?? cueBall;
   if (!pose || !spot || pose.opacity <= 0.01) return null;
   const r = layout.spec.ballRadius * layout.scale;
-  const c = layout.toScreen(spot);
-  const dir = layout.screenDir(pose.angle);
+  const c = layout.toScreenInto(spot, out.centre);
+  // The aim on screen (the layout turns the table a quarter when upright).
+  const ax = Math.cos(pose.angle);
+  const ay = Math.sin(pose.angle);
+  const dx = layout.horizontal ? ax : ay;
+  const dy = layout.horizontal ? ay : -ax;
   const gap =
     (0.7 * r + pullForPower(pose.power) * longestPull(layout) + pose.rest * 2.2 * r) *
       (1 - pose.thrust) -
     pose.follow * 0.5 * r;
   const alpha = (1 - pose.thrust) * (1 - pose.follow) * 0.28;
-  return {
-    opacity: Math.min(1, Math.max(0, pose.opacity)),
-    tip: { x: c.x - dir.x * (r + gap), y: c.y - dir.y * (r + gap) },
-    angle: Math.atan2(-dir.y, -dir.x),
-    centre: c,
-    r,
-    guideFrom: { x: c.x + dir.x * 1.3 * r, y: c.y + dir.y * 1.3 * r },
-    guideLength: 0.6 * layout.scale,
-    guideAlpha: alpha > 0.01 ? alpha : 0,
-    ball: pose.cue ? c : null,
-  };
+  out.opacity = Math.min(1, Math.max(0, pose.opacity));
+  out.tip.x = c.x - dx * (r + gap);
+  out.tip.y = c.y - dy * (r + gap);
+  out.angle = Math.atan2(-dy, -dx);
+  out.r = r;
+  out.guideFrom.x = c.x + dx * 1.3 * r;
+  out.guideFrom.y = c.y + dy * 1.3 * r;
+  out.guideLength = 0.6 * layout.scale;
+  out.guideAlpha = alpha > 0.01 ? alpha : 0;
+  out.ball = pose.cue ? c : null;
+  return out;
 }
 
 export interface LiveCueLayerProps {
@@ -302,6 +333,7 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     const g = canvas?.getContext('2d');
     if (!root || !canvas || !g || !liveCue) return;
     const fade = new StyleSlot(root, 'opacity');
+    const placement = placementBuffer();
     let frame = 0;
     const paint = () => {
       const { cueBall: cb, strikeOnly: only, now: clock } = inputs.current;
@@ -309,7 +341,7 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       if (only && pose && !pose.striking) pose = null;
       // The layout made with the pictures: a frame makes no layout of its own.
       const s = sprites.current;
-      const at = s && liveCuePlacement(s.layout, pose, cb);
+      const at = s && liveCuePlacement(s.layout, pose, cb, placement);
       if (shown.current) {
         g.setTransform(1, 0, 0, 1, 0, 0);
         g.clearRect(0, 0, canvas.width, canvas.height);

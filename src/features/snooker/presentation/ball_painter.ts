@@ -326,8 +326,6 @@ export function spriteSetCount(): number {
 }
 
 function spriteSet(r: number, scale: number): SpriteSet {
-  const last = _lastSet;
-  if (last && last.r === r && last.scale === scale) return last;
   _lastSet = _spriteSets.getOrMake(
     `${r.toFixed(2)}|${scale.toFixed(2)}`,
     () => new SpriteSet(r, scale),
@@ -472,7 +470,15 @@ export function paintBall(
   const rs = r * shrink;
   if (!(rs > 0.5) || !(opacity > 0)) return;
   const alpha = Math.max(0, Math.min(255, Math.round(opacity * 255)));
-  const set = sprites ? spriteSet(r, scale ?? contextScale(ctx)) : NO_SPRITES;
+  const sc = sprites ? (scale ?? contextScale(ctx)) : 0;
+  // The last set asked for, looked up here: called from a frame's painter,
+  // the lookup's own function was a new closure per ball.
+  const last = _lastSet;
+  const set = !sprites
+    ? NO_SPRITES
+    : last && last.r === r && last.scale === sc
+      ? last
+      : spriteSet(r, sc);
   // Blurred shadows straight on the canvas only when asked for: as a fallback
   // per frame they would cost too much.
   const blur = !sprites;
