@@ -109,12 +109,14 @@ async function longestTaskOf(page, cdp, act) {
  * measured. Resolves once the shown one has been still for `quietMs` to how long it
  * counted (`ms`, from its first change to its last); its first change is marked in
  * the trace as "counter:<n>", `n` the element resolved to. Marking each change would
- * add its own work to every frame.
+ * add its own work to every frame, and so would a timer set again on each change:
+ * the callback only notes the time, and one timer looks now and then for the quiet.
  */
 function watchCounter(quietMs = 300) {
   return new Promise((resolve, reject) => {
     const els = [...document.querySelectorAll('[data-testid="balance"]')];
     const changes = els.map(() => []);
+    let lastChange = -Infinity;
     let timer = null;
     const observers = els.map((el, n) => {
       let last = el.textContent;
@@ -122,14 +124,19 @@ function watchCounter(quietMs = 300) {
         // A render may write the text it already shows.
         if (el.textContent === last) return;
         last = el.textContent;
+        lastChange = performance.now();
         if (changes[n].length === 0) performance.mark(`counter:${n}`);
-        changes[n].push(performance.now());
-        clearTimeout(timer);
-        timer = setTimeout(done, quietMs);
+        changes[n].push(lastChange);
+        timer ??= setTimeout(check, quietMs);
       });
       o.observe(el, { subtree: true, childList: true, characterData: true });
       return o;
     });
+    const check = () => {
+      const still = performance.now() - lastChange;
+      timer = still >= quietMs ? null : setTimeout(check, quietMs - still);
+      if (timer === null) done();
+    };
     const done = () => {
       for (const o of observers) o.disconnect();
       // The shown one: covered pages keep theirs, hidden.
