@@ -74,14 +74,15 @@ export function easedTrack(
     // Six decimals, as written into the easing.
     const p1 = dy === 0 ? 1 / 3 : round6((slope(a) * h) / dy / 3);
     const p2 = dy === 0 ? 2 / 3 : round6(1 - (slope(b) * h) / dy / 3);
-    let worst = 0;
-    for (let i = 1; i < checks; i++) {
-      const t = i / checks;
+    let fits = true;
+    // The deepest piece is kept as it is, so it needs no checks.
+    for (let k = 0; fits && depth < maxDepth && k < checkOrder.length; k++) {
+      const t = checkOrder[k]! / checks;
       const u = 1 - t;
       const eased = t * (3 * u * (u * p1 + t * p2) + t * t);
-      worst = Math.max(worst, Math.abs(ya + dy * eased - f(a + h * t)));
+      fits = !(Math.abs(ya + dy * eased - f(a + h * t)) > tol);
     }
-    if (worst > tol && depth < maxDepth) {
+    if (!fits) {
       piece(a, (a + b) / 2, depth + 1);
       piece((a + b) / 2, b, depth + 1);
       return;
@@ -97,6 +98,18 @@ export function easedTrack(
 }
 
 const checks = 32;
+/**
+ * The check points, middle first, then the quarters, eighths and so on: a
+ * piece too long for one cubic strays most near its middle, so it is found
+ * out in a few evaluations, not all of them. This runs in a spin's first frame.
+ */
+const checkOrder: readonly number[] = (() => {
+  const order: number[] = [];
+  for (let step = checks / 2; step >= 1; step /= 2) {
+    for (let i = step; i < checks; i += 2 * step) order.push(i);
+  }
+  return order;
+})();
 const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
 const maxDepth = 10;
 const third = String(1 / 3);
