@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BallSpin, paintBall } from '../features/snooker';
 import { STANDARD_TABLE } from '../features/snooker/domain/snooker_config';
 import { SnookerShot, type BallLike } from '../features/snooker/domain/snooker_models';
-import { AimSmoother } from '../features/snooker/live/aim_smoother';
+import { AimSmoother, poseBuffer } from '../features/snooker/live/aim_smoother';
 import { LiveAim } from '../features/snooker/live/live_aim';
 import { SnookerPowerBar } from '../features/snooker/presentation/snooker_power_bar';
 import {
@@ -96,6 +96,7 @@ function breakShotJson(number: number, durationMs: number) {
 /** The opponent's aim, swinging slowly, as the live channel would deliver it. */
 function swingingCue(): TableLiveCue & { stop(): void } {
   const smoother = new AimSmoother();
+  const pose = { ...poseBuffer(), opacity: 1 };
   const listeners = new Set<() => void>();
   let seq = 0;
   const t0 = performance.now();
@@ -118,10 +119,8 @@ function swingingCue(): TableLiveCue & { stop(): void } {
     active: true,
     ownsCueBall: false,
     calledPocket: 4,
-    pose: (now) => {
-      const f = smoother.frame(now);
-      return f && { ...f, thrust: 0, follow: 0, opacity: 1, striking: false };
-    },
+    // As the live channel's controller: one pose written over each frame.
+    pose: (now) => (smoother.frameInto(now, pose) ? pose : null),
     subscribe: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);

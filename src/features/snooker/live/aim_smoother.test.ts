@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AimSmoother, pullForPower, StrikePlan, type AimFrame } from './aim_smoother';
+import { AimSmoother, poseBuffer, pullForPower, StrikePlan, type AimFrame } from './aim_smoother';
 import { LiveAim, type AimPhase } from './live_aim';
 
 const aim = (
@@ -50,6 +50,42 @@ describe('AimSmoother', () => {
     expect(s.frame(3600)!.rest).toBe(1);
     s.push(aim(3, 0.9, { phase: 'pulling', power: 0.8 }), 3700);
     expect(s.frame(3700)).toMatchObject({ rest: 0, power: 0.8, phase: 'pulling' });
+  });
+
+  it('eases the placed cue spot; a held frame stays as it was and a pose buffer gets the same numbers', () => {
+    const feed = (s: AimSmoother) => {
+      s.push(new LiveAim(7, 1, 0.2, 0.3, 'aiming', { x: 1, y: 0.5 }, null), 0);
+      s.push(new LiveAim(7, 2, 0.6, 0.5, 'aiming', { x: 1.4, y: 0.3 }, null), 100);
+      s.push(new LiveAim(7, 3, 0.6, 0.5, 'aiming', null, null), 200);
+    };
+    const a = new AimSmoother();
+    const b = new AimSmoother();
+    feed(a);
+    feed(b);
+    const out = poseBuffer();
+    const held: AimFrame[] = [];
+    const copies: AimFrame[] = [];
+    for (const now of [150, 190, 230, 330]) {
+      const f = a.frame(now)!;
+      expect(b.frameInto(now, out)).toBe(true);
+      expect({ angle: out.angle, power: out.power, rest: out.rest, cue: out.cue }).toEqual({
+        angle: f.angle,
+        power: f.power,
+        rest: f.rest,
+        cue: f.cue,
+      });
+      if (out.cue) expect(out.cue).toBe(out.cueAt);
+      held.push(f);
+      copies.push({ ...f, cue: f.cue && { ...f.cue } });
+    }
+    // Eased from the first spot towards the second, then gone with the spot.
+    expect(held[0]!.cue!.x).toBeGreaterThan(1);
+    expect(held[1]!.cue!.x).toBeGreaterThan(held[0]!.cue!.x);
+    expect(held[1]!.cue!.x).toBeLessThan(1.4);
+    expect(held[3]!.cue).toBeNull();
+    expect(held).toEqual(copies);
+    a.reset();
+    expect(a.frameInto(400, out)).toBe(false);
   });
 });
 

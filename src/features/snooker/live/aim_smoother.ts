@@ -21,10 +21,33 @@ export interface AimFrame {
 
 const smoothstep = (u: number) => u * u * (3 - 2 * u);
 const lerp = (a: number, b: number, k: number) => a + (b - a) * k;
-const lerpPoint = (a: Point, b: Point, k: number): Point => ({
-  x: lerp(a.x, b.x, k),
-  y: lerp(a.y, b.y, k),
-});
+
+/** A pose the smoother writes over each frame, with a cue spot of its own. */
+export interface PoseBuffer {
+  angle: number;
+  power: number;
+  rest: number;
+  thrust: number;
+  follow: number;
+  opacity: number;
+  cue: Point | null;
+  striking: boolean;
+  readonly cueAt: { x: number; y: number };
+}
+
+export function poseBuffer(): PoseBuffer {
+  return {
+    angle: 0,
+    power: 0,
+    rest: 0,
+    thrust: 0,
+    follow: 0,
+    opacity: 0,
+    cue: null,
+    striking: false,
+    cueAt: { x: 0, y: 0 },
+  };
+}
 
 /**
  * Plays the opponent's irregular samples back 120 ms behind real time, with a
@@ -41,7 +64,24 @@ export class AimSmoother {
   private samples: Sample[] = [];
   private changedAt: number | null = null;
   private frameAt: number | null = null;
-  private last: AimFrame | null = null;
+  // The target and the shown frame live in number fields, not objects, so a
+  // frame makes nothing for the collector (a field first given a number keeps
+  // later fractions in place).
+  private hasLast = false;
+  private tAngle = 0;
+  private tPower = 0;
+  private tRest = 0;
+  private tCue = false;
+  private tCueX = 0;
+  private tCueY = 0;
+  private tPhase: AimPhase = 'idle';
+  private angle = 0;
+  private power = 0;
+  private rest = 0;
+  private cue = false;
+  private cueX = 0;
+  private cueY = 0;
+  private phase: AimPhase = 'idle';
 
   constructor({ reduceMotion = false }: { reduceMotion?: boolean } = {}) {
     this.reduceMotion = reduceMotion;
@@ -65,7 +105,7 @@ export class AimSmoother {
     this.shotNumber = null;
     this.changedAt = null;
     this.frameAt = null;
-    this.last = null;
+    this.hasLast = false;
     this.lastAim = null;
     this.after = -1;
   }
@@ -79,7 +119,7 @@ export class AimSmoother {
     if (aim.seq <= this.after) return false;
     this.after = aim.seq;
     this.lastAim = aim;
-    const prev = this.samples.at(-1);
+    const prev = this.samples.length > 0 ? this.samples[this.samples.length - 1]! : undefined;
     let angle = aim.angle;
     if (prev) {
       while (angle - prev.angle > Math.PI) angle -= 2 * Math.PI;
@@ -95,17 +135,19 @@ export class AimSmoother {
   }
 
   private changed(prev: Sample, angle: number, aim: LiveAim): boolean {
-    const a = prev.cue ?? { x: 0, y: 0 };
-    const b = aim.cue ?? { x: 0, y: 0 };
+    // No spot counts as the origin.
+    const dx = (prev.cue?.x ?? 0) - (aim.cue?.x ?? 0);
+    const dy = (prev.cue?.y ?? 0) - (aim.cue?.y ?? 0);
     return (
       Math.abs(angle - prev.angle) > 0.0001 ||
       Math.abs(aim.power - prev.power) > 0.001 ||
       aim.phase !== prev.phase ||
-      Math.hypot(a.x - b.x, a.y - b.y) > 0.0001
+      dx * dx + dy * dy > 0.0001 * 0.0001
     );
   }
 
-  private target(now: number): AimFrame {
+  /** The playback's target at `now`, into the t* fields. */
+  private target(now: number): void {
     const s = this.samples;
     const a = this.reduceMotion ? Infinity : now - this.delayMs;
     const newest = s[s.length - 1]!;
@@ -124,44 +166,83 @@ export class AimSmoother {
     const span = second.t - first.t;
     const u = span === 0 ? 1 : Math.min(1, Math.max(0, (a - first.t) / span));
     const c = smoothstep(u);
-    const cue =
-      second.cue === null
-        ? null
-        : first.cue === null
-          ? second.cue
-          : lerpPoint(first.cue, second.cue, c);
+    const from = first.cue;
+    const to = second.cue;
+    this.tCue = to !== null;
+    if (to !== null) {
+      this.tCueX = from === null ? to.x : lerp(from.x, to.x, c);
+      this.tCueY = from === null ? to.y : lerp(from.y, to.y, c);
+    }
     const phase = u < 0.5 ? first.phase : second.phase;
-    const power = phase === 'idle' ? 0 : lerp(first.power, second.power, c);
+    this.tPhase = phase;
+    this.tPower = phase === 'idle' ? 0 : lerp(first.power, second.power, c);
     const since = this.changedAt === null ? 0 : now - this.changedAt;
-    const rest = phase === 'idle' ? 1 : phase === 'pulling' ? 0 : since > this.restAfterMs ? 1 : 0;
-    return { angle: lerp(first.angle, second.angle, c), power, rest, cue, phase };
+    this.tRest = phase === 'idle' ? 1 : phase === 'pulling' ? 0 : since > this.restAfterMs ? 1 : 0;
+    this.tAngle = lerp(first.angle, second.angle, c);
   }
 
-  frame(now: number): AimFrame | null {
-    if (this.samples.length === 0) return null;
-    const target = this.target(now);
-    let next = target;
-    const prev = this.last;
-    if (prev && this.frameAt !== null && !this.reduceMotion) {
+  /** Moves the shown frame to `now`; false while there is no aim. */
+  private step(now: number): boolean {
+    if (this.samples.length === 0) return false;
+    this.target(now);
+    if (this.hasLast && this.frameAt !== null && !this.reduceMotion) {
       const dt = Math.min(250, Math.max(0, now - this.frameAt));
       const k = 1 - Math.exp(-dt / this.smoothMs);
       const kr = 1 - Math.exp(-dt / 260);
-      next = {
-        angle: lerp(prev.angle, target.angle, k),
-        power: lerp(prev.power, target.power, k),
-        rest: lerp(prev.rest, target.rest, kr),
-        cue:
-          target.cue === null
-            ? null
-            : prev.cue === null
-              ? target.cue
-              : lerpPoint(prev.cue, target.cue, k),
-        phase: target.phase,
-      };
+      this.angle = lerp(this.angle, this.tAngle, k);
+      this.power = lerp(this.power, this.tPower, k);
+      this.rest = lerp(this.rest, this.tRest, kr);
+      if (this.tCue && this.cue) {
+        this.cueX = lerp(this.cueX, this.tCueX, k);
+        this.cueY = lerp(this.cueY, this.tCueY, k);
+      } else {
+        this.cueX = this.tCueX;
+        this.cueY = this.tCueY;
+      }
+    } else {
+      this.angle = this.tAngle;
+      this.power = this.tPower;
+      this.rest = this.tRest;
+      this.cueX = this.tCueX;
+      this.cueY = this.tCueY;
     }
+    this.cue = this.tCue;
+    this.phase = this.tPhase;
+    this.hasLast = true;
     this.frameAt = now;
-    this.last = next;
-    return next;
+    return true;
+  }
+
+  /** The frame at `now`, an object of its own that later frames leave alone. */
+  frame(now: number): AimFrame | null {
+    if (!this.step(now)) return null;
+    return {
+      angle: this.angle,
+      power: this.power,
+      rest: this.rest,
+      cue: this.cue ? { x: this.cueX, y: this.cueY } : null,
+      phase: this.phase,
+    };
+  }
+
+  /**
+   * The frame at `now` written into `out` (angle, power, rest and cue, the
+   * spot being out's own): a frame loop makes no objects. False, and `out`
+   * untouched, while there is no aim.
+   */
+  frameInto(now: number, out: PoseBuffer): boolean {
+    if (!this.step(now)) return false;
+    out.angle = this.angle;
+    out.power = this.power;
+    out.rest = this.rest;
+    if (this.cue) {
+      out.cueAt.x = this.cueX;
+      out.cueAt.y = this.cueY;
+      out.cue = out.cueAt;
+    } else {
+      out.cue = null;
+    }
+    return true;
   }
 }
 

@@ -5,7 +5,7 @@ import type { Clock } from '../../../core/platform/clock';
 import { isForeground, type AppLifecycle } from '../../../core/platform/lifecycle';
 import { prefersReducedMotion } from '../../../core/theme/tokens';
 import type { Point, SnookerGame, SnookerShot } from '../domain/snooker_models';
-import { AimSmoother, StrikePlan, type LiveCuePose } from './aim_smoother';
+import { AimSmoother, poseBuffer, StrikePlan, type LiveCuePose } from './aim_smoother';
 import { AimDraft, aimWire, AimThrottle, LiveAim, type AimPhase } from './live_aim';
 
 /** What the live cue needs of the API client. */
@@ -55,6 +55,8 @@ export class SnookerLiveCue {
   private shotNumber: number | null = null;
   private ended = false;
   private readonly smoother: AimSmoother;
+  /** The live pose each frame writes over. */
+  private readonly shown = poseBuffer();
   private earlyAim: LiveAim | null = null;
   private opponentPresent = false;
   private wasWatching = false;
@@ -144,28 +146,23 @@ export class SnookerLiveCue {
       : `${name} is aiming…`;
   }
 
+  /** The cue to draw at `now`; the answer is written over by the next call. */
   pose(now: number): LiveCuePose | null {
     if (this.strikePlan) {
       const s = this.strikePlan.at(now - this.strikeStart);
       return { ...s, cue: null, striking: true };
     }
     if (!this.watching) return null;
-    this.smoother.reduceMotion = this.reduceMotion();
-    const f = this.smoother.frame(now);
-    if (!f) return null;
-    const opacity = this.reduceMotion()
-      ? 1
-      : Math.min(1, Math.max(0, (now - this.watchSince) / 220));
-    return {
-      angle: f.angle,
-      power: f.power,
-      rest: f.rest,
-      thrust: 0,
-      follow: 0,
-      opacity,
-      cue: f.cue,
-      striking: false,
-    };
+    // One media query a frame: each asks the page anew.
+    const reduce = this.reduceMotion();
+    this.smoother.reduceMotion = reduce;
+    const out = this.shown;
+    if (!this.smoother.frameInto(now, out)) return null;
+    out.thrust = 0;
+    out.follow = 0;
+    out.opacity = reduce ? 1 : Math.min(1, Math.max(0, (now - this.watchSince) / 220));
+    out.striking = false;
+    return out;
   }
 
   // ---- game states and the local player's aim

@@ -12,6 +12,7 @@ import styles from './live_cue_layer.module.css';
 /** What the layer needs of the live-aim controller. */
 export interface LiveCueSource {
   readonly active: boolean;
+  /** The pose at `nowMs`, read before the next call (it may be written over). */
   pose(nowMs: number): LiveCuePose | null;
   subscribe(listener: () => void): () => void;
 }
@@ -334,6 +335,7 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
     if (!root || !canvas || !g || !liveCue) return;
     const fade = new StyleSlot(root, 'opacity');
     const placement = placementBuffer();
+    let faded = -1;
     let frame = 0;
     const paint = () => {
       const { cueBall: cb, strikeOnly: only, now: clock } = inputs.current;
@@ -350,10 +352,15 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       }
       if (!at || !s) {
         fade.set(HIDDEN);
+        faded = -1;
         return;
       }
-      // The layer fades as one, as the cue and its shadow overlap.
-      fade.set(at.opacity.toFixed(3));
+      // The layer fades as one, as the cue and its shadow overlap. Its text
+      // is made only when the opacity moved.
+      if (at.opacity !== faded) {
+        faded = at.opacity;
+        fade.set(at.opacity.toFixed(3));
+      }
       shown.current = true;
       drawLiveCue(g, canvas, s, at);
     };
