@@ -243,14 +243,21 @@ function drawLiveCue(
     g.restore();
   }
   // Shadows, then the stick, turned about the tip, the sprite's axis through
-  // it. A plain loop: a frame makes no closures or iterators.
+  // it: one transform, each shadow's screen offset turned into the stick's
+  // frame. A plain loop: a frame makes no closures or iterators.
+  g.setTransform(d * cos, d * sin, -d * sin, d * cos, d * at.tip.x, d * at.tip.y);
   for (let i = 0; i <= CUE_SHADOWS.length; i++) {
     const shadow = i < CUE_SHADOWS.length ? CUE_SHADOWS[i]! : null;
     const dx = shadow ? shadow[0] * at.r : 0;
     const dy = shadow ? shadow[1] * at.r : 0;
-    g.setTransform(d * cos, d * sin, -d * sin, d * cos, d * (at.tip.x + dx), d * (at.tip.y + dy));
     g.globalAlpha = shadow ? shadow[2] : 1;
-    g.drawImage(shadow ? s.outline : s.stick, 0, -s.h / 2, s.w, s.h);
+    g.drawImage(
+      shadow ? s.outline : s.stick,
+      cos * dx + sin * dy,
+      cos * dy - sin * dx - s.h / 2,
+      s.w,
+      s.h,
+    );
   }
   g.globalAlpha = 1;
 }
