@@ -10,7 +10,7 @@ import {
   type BoardInput,
 } from '../application/dam_board_input';
 import { DamBoardGeometry, squares } from '../domain/dam_board_geometry';
-import { pieceOf, type DamLastMove, type DamMove } from '../domain/dam_models';
+import { DamLastMove, DamMove, pieceOf } from '../domain/dam_models';
 import { DamPiece } from '../domain/dam_piece';
 import { paintBottleTop, paintCrown } from './bottle_top';
 import styles from './dam_board.module.css';
@@ -706,6 +706,23 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     ctx.clearRect(0, 0, box, box);
   };
 
+  // The first move's take-in runs code that nothing has run yet, in the task
+  // that starts its flight: it runs once while the board rests, on a made-up
+  // move whose answer is dropped.
+  const warmTakeIn = () => {
+    const view = b.view;
+    const from = view ? view.board.search(/[wWbB]/) + 1 : 0;
+    if (!view || from === 0) return;
+    const move = new DamMove(from, [from], [from]);
+    nextShown(
+      view,
+      view.board,
+      view.board,
+      new DamLastMove((view.lastNumber ?? 0) + 1, move, false, ''),
+      false,
+    );
+  };
+
   // The canvas and the flight catch up in the frame after the commit that
   // changed them: that commit's frame already holds the render and the style
   // work of the squares over the board. They change together, so the look is
@@ -754,6 +771,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
         b.warmCall = idle(() => {
           b.warmCall = 0;
           warmFlight();
+          warmTakeIn();
         });
       }
       if (b.active && !b.opened && !b.held) {
