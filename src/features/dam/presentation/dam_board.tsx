@@ -746,11 +746,14 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       haptics.selectionClick();
       if (i + 1 < hops) {
         after(HOP_MS, () => hop(i + 1));
-      } else {
+      } else if (m.captures.length > 0) {
         after(HOP_MS, () => {
-          if (m.captures.length > 0) haptics.mediumImpact();
+          haptics.mediumImpact();
           after(SETTLE_MS, () => b.settle(playing));
         });
+      } else {
+        // A step lands with no feedback of its own: one timer less as it lands.
+        after(HOP_MS + SETTLE_MS, () => b.settle(playing));
       }
     };
     hop(0);
