@@ -171,6 +171,8 @@ async function oneRun(browser, base) {
           check();
         }),
     );
+    // The fake back end can be up before the sign-in page's own code has loaded.
+    await appears(page, '[data-testid="login-email"]');
     await enter(page, 'login-email', 'demo@mivra.app');
     await enter(page, 'login-password', 'Demo1234');
     await quiet(page);
