@@ -1,5 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
-import { warmDates } from '../../core/dates';
+import { useState, type FormEvent } from 'react';
 import { useNavigator } from '../../core/navigation/navigator';
 import { nextTask } from '../../core/next_task';
 import { useRead } from '../../core/providers';
@@ -33,8 +32,6 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string | null; password?: string | null }>({});
-  // While the player types: the Wallet tab's first dates then need no warm-up.
-  useEffect(warmDates, []);
 
   const validate = (): boolean => {
     const found = { email: signInEmailRule(email), password: signInPasswordRule(password) };
