@@ -38,20 +38,25 @@ async function quiet(page, ms = 600) {
 }
 
 /**
- * The middle of the first shown element with test id `id`, found by a plain script.
+ * The middle of the first shown element with test id `id`, found by a plain script,
+ * which focuses it when asked.
  * A Playwright locator would load Playwright's own script into the page, and its
  * listeners on every pointer, touch, mouse and click event then ran in the very
  * tasks measured (up to 9 ms of the tap's first task at 4×).
  */
-async function middleOf(page, id) {
-  const at = await page.evaluate((testId) => {
-    const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) =>
-      e.checkVisibility(),
-    );
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-  }, id);
+async function middleOf(page, id, focus = false) {
+  const at = await page.evaluate(
+    ([testId, focusIt]) => {
+      const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) =>
+        e.checkVisibility(),
+      );
+      if (!el) return null;
+      if (focusIt) el.focus();
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    },
+    [id, focus],
+  );
   if (!at) throw new Error(`${id} is not shown`);
   return at;
 }
@@ -64,13 +69,7 @@ async function tap(page, id) {
 
 /** Focuses a field and enters `text` as a phone keyboard does (see `middleOf`). */
 async function enter(page, id, text) {
-  await page.evaluate((testId) => {
-    const el = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find((e) =>
-      e.checkVisibility(),
-    );
-    if (!el) throw new Error(`${testId} is not shown`);
-    el.focus();
-  }, id);
+  await middleOf(page, id, true);
   await page.keyboard.insertText(text);
 }
 
