@@ -50,6 +50,21 @@ export function poseBuffer(): PoseBuffer {
 }
 
 /**
+ * One frame of aim in number fields, written over in place: fields first
+ * given numbers keep later fractions unboxed, so a frame makes nothing for
+ * the collector.
+ */
+class AimState {
+  angle = 0;
+  power = 0;
+  rest = 0;
+  cue = false;
+  cueX = 0;
+  cueY = 0;
+  phase: AimPhase = 'idle';
+}
+
+/**
  * Plays the opponent's irregular samples back 120 ms behind real time, with a
  * smoothstep between samples and an exponential ease on top, so the drawn cue glides.
  */
@@ -64,24 +79,10 @@ export class AimSmoother {
   private samples: Sample[] = [];
   private changedAt: number | null = null;
   private frameAt: number | null = null;
-  // The target and the shown frame live in number fields, not objects, so a
-  // frame makes nothing for the collector (a field first given a number keeps
-  // later fractions in place).
   private hasLast = false;
-  private tAngle = 0;
-  private tPower = 0;
-  private tRest = 0;
-  private tCue = false;
-  private tCueX = 0;
-  private tCueY = 0;
-  private tPhase: AimPhase = 'idle';
-  private angle = 0;
-  private power = 0;
-  private rest = 0;
-  private cue = false;
-  private cueX = 0;
-  private cueY = 0;
-  private phase: AimPhase = 'idle';
+  /** Where playback is at (the target), and the frame shown, eased towards it. */
+  private readonly goal = new AimState();
+  private readonly shown = new AimState();
 
   constructor({ reduceMotion = false }: { reduceMotion?: boolean } = {}) {
     this.reduceMotion = reduceMotion;
@@ -146,9 +147,10 @@ export class AimSmoother {
     );
   }
 
-  /** The playback's target at `now`, into the t* fields. */
+  /** The playback's target at `now`, into `goal`. */
   private target(now: number): void {
     const s = this.samples;
+    const g = this.goal;
     const a = this.reduceMotion ? Infinity : now - this.delayMs;
     const newest = s[s.length - 1]!;
     let first: Sample;
@@ -168,46 +170,48 @@ export class AimSmoother {
     const c = smoothstep(u);
     const from = first.cue;
     const to = second.cue;
-    this.tCue = to !== null;
+    g.cue = to !== null;
     if (to !== null) {
-      this.tCueX = from === null ? to.x : lerp(from.x, to.x, c);
-      this.tCueY = from === null ? to.y : lerp(from.y, to.y, c);
+      g.cueX = from === null ? to.x : lerp(from.x, to.x, c);
+      g.cueY = from === null ? to.y : lerp(from.y, to.y, c);
     }
     const phase = u < 0.5 ? first.phase : second.phase;
-    this.tPhase = phase;
-    this.tPower = phase === 'idle' ? 0 : lerp(first.power, second.power, c);
+    g.phase = phase;
+    g.power = phase === 'idle' ? 0 : lerp(first.power, second.power, c);
     const since = this.changedAt === null ? 0 : now - this.changedAt;
-    this.tRest = phase === 'idle' ? 1 : phase === 'pulling' ? 0 : since > this.restAfterMs ? 1 : 0;
-    this.tAngle = lerp(first.angle, second.angle, c);
+    g.rest = phase === 'idle' ? 1 : phase === 'pulling' ? 0 : since > this.restAfterMs ? 1 : 0;
+    g.angle = lerp(first.angle, second.angle, c);
   }
 
   /** Moves the shown frame to `now`; false while there is no aim. */
   private step(now: number): boolean {
     if (this.samples.length === 0) return false;
     this.target(now);
+    const t = this.goal;
+    const f = this.shown;
     if (this.hasLast && this.frameAt !== null && !this.reduceMotion) {
       const dt = Math.min(250, Math.max(0, now - this.frameAt));
       const k = 1 - Math.exp(-dt / this.smoothMs);
       const kr = 1 - Math.exp(-dt / 260);
-      this.angle = lerp(this.angle, this.tAngle, k);
-      this.power = lerp(this.power, this.tPower, k);
-      this.rest = lerp(this.rest, this.tRest, kr);
-      if (this.tCue && this.cue) {
-        this.cueX = lerp(this.cueX, this.tCueX, k);
-        this.cueY = lerp(this.cueY, this.tCueY, k);
+      f.angle = lerp(f.angle, t.angle, k);
+      f.power = lerp(f.power, t.power, k);
+      f.rest = lerp(f.rest, t.rest, kr);
+      if (t.cue && f.cue) {
+        f.cueX = lerp(f.cueX, t.cueX, k);
+        f.cueY = lerp(f.cueY, t.cueY, k);
       } else {
-        this.cueX = this.tCueX;
-        this.cueY = this.tCueY;
+        f.cueX = t.cueX;
+        f.cueY = t.cueY;
       }
     } else {
-      this.angle = this.tAngle;
-      this.power = this.tPower;
-      this.rest = this.tRest;
-      this.cueX = this.tCueX;
-      this.cueY = this.tCueY;
+      f.angle = t.angle;
+      f.power = t.power;
+      f.rest = t.rest;
+      f.cueX = t.cueX;
+      f.cueY = t.cueY;
     }
-    this.cue = this.tCue;
-    this.phase = this.tPhase;
+    f.cue = t.cue;
+    f.phase = t.phase;
     this.hasLast = true;
     this.frameAt = now;
     return true;
@@ -216,12 +220,13 @@ export class AimSmoother {
   /** The frame at `now`, an object of its own that later frames leave alone. */
   frame(now: number): AimFrame | null {
     if (!this.step(now)) return null;
+    const f = this.shown;
     return {
-      angle: this.angle,
-      power: this.power,
-      rest: this.rest,
-      cue: this.cue ? { x: this.cueX, y: this.cueY } : null,
-      phase: this.phase,
+      angle: f.angle,
+      power: f.power,
+      rest: f.rest,
+      cue: f.cue ? { x: f.cueX, y: f.cueY } : null,
+      phase: f.phase,
     };
   }
 
@@ -232,12 +237,13 @@ export class AimSmoother {
    */
   frameInto(now: number, out: PoseBuffer): boolean {
     if (!this.step(now)) return false;
-    out.angle = this.angle;
-    out.power = this.power;
-    out.rest = this.rest;
-    if (this.cue) {
-      out.cueAt.x = this.cueX;
-      out.cueAt.y = this.cueY;
+    const f = this.shown;
+    out.angle = f.angle;
+    out.power = f.power;
+    out.rest = f.rest;
+    if (f.cue) {
+      out.cueAt.x = f.cueX;
+      out.cueAt.y = f.cueY;
       out.cue = out.cueAt;
     } else {
       out.cue = null;

@@ -530,8 +530,7 @@ export function paintBall(
     off = drawSpritePlain(ctx, body, cx, cy, shrink, plain);
     inBody = off;
     if (!off) paintBody(ctx, cx, cy, rs, bodyColour);
-  } else if (!drawSprite(ctx, set.body(bodyColour), cx, cy, shrink))
-    paintBody(ctx, cx, cy, rs, bodyColour);
+  } else if (!drawSprite(ctx, body, cx, cy, shrink)) paintBody(ctx, cx, cy, rs, bodyColour);
 
   if (striped) {
     if (off) {
