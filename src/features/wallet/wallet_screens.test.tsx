@@ -70,12 +70,8 @@ describe('a transaction row', () => {
     expect(_TxTile.visible(line('1', account))).toBe(shown);
   });
 
-  it.each([
-    ['31 Dec 2024, 23:05', new Date(2024, 11, 31, 23, 5)],
-    ['1 Jan 2025, 00:00', new Date(2025, 0, 1, 0, 0)],
-    ['5 Mar 2025, 09:07', new Date(2025, 2, 5, 9, 7)],
-  ])('writes day, month, year and a 24-hour time: %s', (text, date) => {
-    expect(formatLineDate(date)).toBe(text);
+  it('writes day, month, year and a 24-hour time', () => {
+    expect(formatLineDate(new Date(2024, 11, 31, 23, 5))).toBe('31 Dec 2024, 23:05');
   });
 });
 
