@@ -103,12 +103,23 @@ export function Skeleton({
   height: number | string;
   radius?: number;
 }) {
+  return <_Block width={width} height={height} radius={radius} className={styles.skeleton} />;
+}
+
+/** A skeleton's grey box without a shimmer of its own. */
+function _Block({
+  width,
+  height,
+  radius,
+  className = styles.block,
+}: {
+  width: number | string;
+  height: number | string;
+  radius: number;
+  className?: string;
+}) {
   return (
-    <div
-      className={styles.skeleton}
-      style={{ width, height, borderRadius: radius }}
-      aria-hidden="true"
-    />
+    <div className={className} style={{ width, height, borderRadius: radius }} aria-hidden="true" />
   );
 }
 
@@ -117,19 +128,25 @@ export function skeletonLineWidth(index: number): number {
   return 140 + 30 * (index % 3);
 }
 
+/**
+ * Rows of grey boxes under one shimmer band, cut to the boxes by a mask (see the
+ * CSS): one animation for the list rather than one per box, as each animated box
+ * costs a slow phone style work in every frame while the list loads.
+ */
 export function SkeletonList({ rows, testId }: { rows: number; testId?: string }) {
   return (
     <div className={styles.skeletonList} data-testid={testId} aria-busy="true">
       {Array.from({ length: rows }, (_, i) => (
         <div key={i} className={styles.skeletonRow}>
-          <Skeleton width={40} height={40} radius={10} />
+          <_Block width={40} height={40} radius={10} />
           <div className={styles.skeletonLines}>
-            <Skeleton width={skeletonLineWidth(i)} height={13} />
-            <Skeleton width={90} height={11} />
+            <_Block width={skeletonLineWidth(i)} height={13} radius={8} />
+            <_Block width={90} height={11} radius={8} />
           </div>
-          <Skeleton width={56} height={14} />
+          <_Block width={56} height={14} radius={8} />
         </div>
       ))}
+      <div className={styles.skeletonSweep} aria-hidden="true" />
     </div>
   );
 }
