@@ -143,21 +143,23 @@ describe('paintBall', () => {
   ])('squeezes the number disc towards the limb along the pole (%j)', ([x, y], squeeze) => {
     setSurfaceFactory(recordingSurfaces().factory);
     // The disc's picture (after the body's) as it lands: its centre and two sides.
-    const disc = (spin: BallSpin) => {
+    const disc = (spin: BallSpin, atLimb: boolean) => {
       const rec = recordingCtx();
       paintBall(rec.ctx, { x: 50, y: 50 }, 3, spin, 10, { shadow: false });
       const fill = pictures(rec)[1]!;
-      // Filled within the ball's outline: at the limb, that is its clip.
+      // At the limb it fills the ball's outline, which is its clip; away from
+      // it, its square alone.
       const outline = rec.calls[rec.calls.indexOf(fill) - 1]!;
-      expect([outline.op, ...outline.args.slice(0, 3)]).toEqual(['arc', 50, 50, 10]);
+      if (atLimb) expect([outline.op, ...outline.args.slice(0, 3)]).toEqual(['arc', 50, 50, 10]);
+      else expect(fill.op).toBe('fillRect');
       const [p0, p1, p2] = corners(fill);
       return {
         centre: [(p1![0]! + p2![0]!) / 2, (p1![1]! + p2![1]!) / 2],
         sides: [p1![0]! - p0![0]!, p1![1]! - p0![1]!, p2![0]! - p0![0]!, p2![1]! - p0![1]!],
       };
     };
-    const side = disc(new BallSpin(0, 0, -1)).sides[0]!;
-    const { centre, sides } = disc(new BallSpin(x!, y!, -0.8));
+    const side = disc(new BallSpin(0, 0, -1), false).sides[0]!;
+    const { centre, sides } = disc(new BallSpin(x!, y!, -0.8), true);
     sides.forEach((v, i) => expect(v / side).toBeCloseTo(squeeze[i]!, 9));
     centre.forEach((v, i) => expect(v).toBeCloseTo(50 + 10 * [x!, y!][i]!, 9));
   });

@@ -184,6 +184,8 @@ interface Sprite {
   readonly side: number;
   /** The picture as a fill, made on first use; null where none can be made. */
   fill?: CanvasPattern | null;
+  /** A second fill of it whose own transform places it (a disc clipped at the limb). */
+  placed?: CanvasPattern | null;
 }
 
 /**
@@ -194,6 +196,12 @@ interface Sprite {
 function spriteFill(g: Ctx2D, s: Sprite): CanvasPattern | null {
   if (s.fill === undefined) s.fill = s.image ? g.createPattern(s.image, 'no-repeat') : null;
   return s.fill;
+}
+
+/** `spriteFill`'s twin for a fill whose transform is set per use: the plain one stays untransformed. */
+function placedFill(g: Ctx2D, s: Sprite): CanvasPattern | null {
+  if (s.placed === undefined) s.placed = s.image ? g.createPattern(s.image, 'no-repeat') : null;
+  return s.placed;
 }
 
 /**
@@ -579,15 +587,11 @@ export function paintBall(
     const face = withNumber ? set.numberDisc(n) : null;
     const fill = face ? spriteFill(ctx, face) : null;
     if (face && fill) {
-      // The disc face on, squeezed by the tilt towards the limb: its sprite as
-      // a fill whose transform places and squeezes it, filling the ball's
-      // outline. The sprite holds nothing beyond the disc, so that outline is
-      // also the clip at the limb, with no save, clip and restore.
-      if (off) {
-        ctx.setTransform(plain, 0, 0, plain, 0, 0);
-        off = false;
-        inBody = false;
-      }
+      // The disc face on, squeezed by the tilt towards the limb: its sprite
+      // placed by a transform that squeezes it. The sprite holds nothing
+      // beyond the disc, so away from the limb it goes down as its square;
+      // at the limb it fills the ball's outline, which is then also its clip,
+      // with no save, clip and restore.
       const u = planar > 1e-9 ? spin.x / planar : 1;
       const v = planar > 1e-9 ? spin.y / planar : 0;
       const across = (tilt - 1) * u * v * shrink;
@@ -595,17 +599,48 @@ export function paintBall(
       const d = (v * v * tilt + u * u) * shrink;
       const h = face.half;
       const k = (2 * h) / face.side;
-      const m = _discPlace;
-      m.a = a * k;
-      m.b = across * k;
-      m.c = across * k;
-      m.d = d * k;
-      m.e = px - h * (a + across);
-      m.f = py - h * (across + d);
-      fill.setTransform(m);
-      disc(ctx, cx, cy, rs);
-      ctx.fillStyle = fill;
-      ctx.fill();
+      const e = px - h * (a + across);
+      const f = py - h * (across + d);
+      // A pixel of margin for the square's soft edge.
+      const atLimb = discNearLimb(planar, DISC_RADIUS * tilt, 1 / rs);
+      const placed = atLimb ? placedFill(ctx, face) : null;
+      if (placed) {
+        if (off) {
+          ctx.setTransform(plain, 0, 0, plain, 0, 0);
+          off = false;
+        }
+        const m = _discPlace;
+        m.a = a * k;
+        m.b = across * k;
+        m.c = across * k;
+        m.d = d * k;
+        m.e = e;
+        m.f = f;
+        placed.setTransform(m);
+        disc(ctx, cx, cy, rs);
+        ctx.fillStyle = placed;
+        ctx.fill();
+      } else {
+        // The square alone: no path, and no transform given to the fill.
+        if (plain) {
+          ctx.setTransform(
+            plain * a * k,
+            plain * across * k,
+            plain * across * k,
+            plain * d * k,
+            plain * e,
+            plain * f,
+          );
+          off = true;
+        } else {
+          ctx.save();
+          ctx.transform(a * k, across * k, across * k, d * k, e, f);
+        }
+        ctx.fillStyle = fill;
+        ctx.fillRect(0, 0, face.side, face.side);
+        if (!plain) ctx.restore();
+      }
+      inBody = false;
     } else {
       const clipped = discNearLimb(planar, DISC_RADIUS * tilt, 0.6 / rs);
       if (off) {
