@@ -388,8 +388,10 @@ export function LiveCueLayer({ liveCue, spec, size, cueBall, strikeOnly, now }: 
       }
       paint();
     };
-    paint();
+    // An active controller is first painted by the loop, in the coming frame:
+    // painted here too, that frame drew the cue twice. An idle one is painted at once.
     if (liveCue.active) frame = requestAnimationFrame(tick);
+    else paint();
     const unsubscribe = liveCue.subscribe(sync);
     return () => {
       unsubscribe();
