@@ -67,6 +67,14 @@ const emptied = (board: string, gone: readonly number[]) => {
 const same = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((x, i) => x === b[i]);
 
+/** Clears the boxes (x, y, width, height in canvas pixels) a canvas drew, and forgets them. */
+function clearDrawn(ctx: CanvasRenderingContext2D, drawn: number[]) {
+  for (let i = 0; i < drawn.length; i += 4) {
+    ctx.clearRect(drawn[i]!, drawn[i + 1]!, drawn[i + 2]!, drawn[i + 3]!);
+  }
+  drawn.length = 0;
+}
+
 // Idle time where the browser has it, else a moment after the paint.
 const idle = (run: () => void): number =>
   typeof requestIdleCallback === 'function'
@@ -289,6 +297,13 @@ interface BoardState {
   flight: RefObject<HTMLCanvasElement | null>;
   /** What the flight canvas holds: x, y, width, height of each drawn cap, in canvas pixels. */
   flightDrawn: number[];
+  /** The flight has drawn its last frame: the landed cap, and nothing of the caps it took. */
+  flightEnded: boolean;
+  /**
+   * The settled board was painted under the landed cap, which the flight canvas
+   * still holds over the same cap: it goes with the board's next paint or flight.
+   */
+  flightLeft: boolean;
   /** The sprites the flight canvas has drawn once, and the idle call that will. */
   flightWarmed: Sprites | undefined;
   warmCall: number;
@@ -343,6 +358,8 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     hits: createRef(),
     flight: createRef(),
     flightDrawn: [],
+    flightEnded: false,
+    flightLeft: false,
     flightWarmed: undefined,
     warmCall: 0,
     motionQuery:
@@ -523,6 +540,13 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     const ctx = el.getContext('2d');
     if (!ctx) return;
     b.painted = key;
+    // The landed cap left on the flight canvas covers its square: a later
+    // paint may change that square (a pick, a capture), so it goes first.
+    if (b.flightLeft) {
+      b.flightLeft = false;
+      const over = b.flight.current?.getContext('2d');
+      if (over) clearDrawn(over, b.flightDrawn);
+    }
     const scale = px / side;
     const s = spritesNow();
     const c = cellCss * scale;
@@ -612,12 +636,9 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     const ctx = el.getContext('2d');
     if (!ctx) return () => undefined;
     const drawn = b.flightDrawn;
-    const clear = () => {
-      for (let i = 0; i < drawn.length; i += 4) {
-        ctx.clearRect(drawn[i]!, drawn[i + 1]!, drawn[i + 2]!, drawn[i + 3]!);
-      }
-      drawn.length = 0;
-    };
+    const clear = () => clearDrawn(ctx, drawn);
+    b.flightLeft = false;
+    b.flightEnded = false;
     if (!m) {
       clear();
       return () => undefined;
@@ -677,6 +698,8 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       }
       if (elapsed < end) {
         b.frame = requestAnimationFrame(step);
+      } else {
+        b.flightEnded = true;
       }
     };
     step(performance.now());
@@ -797,7 +820,18 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
         // before that goes: so the flight and the board's repaint each get a
         // frame of their own, and neither frame holds both.
         if (motion) startFlight();
-        else paint();
+        else {
+          paint();
+          // A flight that has played out holds only the landed cap, drawn
+          // where the board now has the same cap: left there, it saves the
+          // settle a frame and a canvas hand-over of its own.
+          if (b.flightEnded && b.flying) {
+            b.flying.stop();
+            b.flying = { key: flightKey(), stop: () => undefined };
+            b.flightLeft = true;
+            return;
+          }
+        }
         b.drawFrame = requestAnimationFrame(() => {
           b.drawFrame = 0;
           b.draw();
