@@ -33,12 +33,12 @@ function board(initial: string) {
     act(() => {
       shown.value = at(b, lastMove);
     });
-  // A new board is taken in after the next frame.
+  // A new board is taken in by the frame after the next.
   const show = (b: string, lastMove: DamLastMove | undefined) => {
     hand(b, lastMove);
     act(() => {
       vi.advanceTimersToNextFrame();
-      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextFrame();
     });
   };
   return { hand, show };

@@ -332,9 +332,8 @@ interface BoardState {
   taken: DamBoardPosition;
   /** A new board waits to be taken in: the squares stay off until it is. */
   held: boolean;
-  /** The frame, then the task after it, that take in a new board. */
+  /** The frame, then the one after it that takes in a new board. */
   takeFrame: number;
-  takeTimer: number;
   input: BoardInput;
   active: boolean;
   opened: boolean;
@@ -347,7 +346,7 @@ interface BoardState {
   draw: () => void;
   drawFrame: number;
   settle: (m: Motion) => void;
-  take: () => void;
+  take: (inFrame?: boolean) => void;
   onTap: (n: number) => void;
 }
 
@@ -377,7 +376,6 @@ function boardState(props: DamBoardProps, active: boolean): BoardState {
     taken: props.position.value,
     held: false,
     takeFrame: 0,
-    takeTimer: 0,
     input: noInput,
     active,
     opened: active,
@@ -495,8 +493,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       cancelAnimationFrame(b.drawFrame);
       b.drawFrame = 0;
       cancelAnimationFrame(b.takeFrame);
-      window.clearTimeout(b.takeTimer);
-      b.takeFrame = b.takeTimer = 0;
+      b.takeFrame = 0;
       cancelIdle(b.warmCall);
       b.warmCall = 0;
       b.flying?.stop();
@@ -781,7 +778,8 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     };
     hop(0);
   };
-  const sync = () => {
+  /** `inFrame`: called in an animation frame, whose style work already holds the squares'. */
+  const sync = (inFrame = false) => {
     time(motion);
     const el = b.hits.current;
     if (el) {
@@ -847,14 +845,16 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       !same(flightKey(), b.flying.key) ||
       (b.active && !b.opened);
     if (!due || b.drawFrame !== 0) return;
-    b.drawFrame = requestAnimationFrame(() => {
+    const drawNext = () => {
       b.drawFrame = requestAnimationFrame(() => {
         b.drawFrame = 0;
         b.draw();
       });
-    });
+    };
+    if (inFrame) drawNext();
+    else b.drawFrame = requestAnimationFrame(drawNext);
   };
-  useLayoutEffect(sync);
+  useLayoutEffect(() => sync());
 
   b.settle = (m: Motion) => {
     if (b.view?.motion !== m || b.settled === m) return;
@@ -864,7 +864,7 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     sync();
   };
   // A new position, as the render above would take it in, then its commit's work.
-  b.take = () => {
+  b.take = (inFrame = false) => {
     b.held = false;
     if (b.taken === position.value) return;
     b.taken = position.value;
@@ -875,12 +875,14 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
     b.input = input;
     b.active = active;
     if (!active) b.opened = false;
-    sync();
+    sync(inFrame);
   };
-  // A new board is taken in after the frame that shows the commit that handed
-  // it over: that frame holds the page's own render (its seats and status),
-  // and taking in a move (its squares, timers and first click) would double it.
-  // The squares go off at once, as taking it in would turn them off too.
+  // A new board is taken in by the frame after the one that shows the commit
+  // that handed it over: that frame holds the page's own render (its seats and
+  // status), and taking in a move (its squares, timers and first click) would
+  // double it. Taken in by a frame, not a task before it, it needs no task and
+  // no extra frame callback of its own. The squares go off at once, as taking
+  // it in would turn them off too.
   useLayoutEffect(() => {
     const stop = position.subscribe(() => {
       const next = position.value;
@@ -894,13 +896,12 @@ export const DamBoard = memo(function DamBoard(props: DamBoardProps) {
       const el = b.hits.current;
       if (el && !next.enabled && !el.disabled) el.disabled = true;
       if (el && !el.hasAttribute('aria-disabled')) el.setAttribute('aria-disabled', 'true');
-      if (b.takeFrame !== 0 || b.takeTimer !== 0) return;
+      if (b.takeFrame !== 0) return;
       b.takeFrame = requestAnimationFrame(() => {
-        b.takeFrame = 0;
-        b.takeTimer = window.setTimeout(() => {
-          b.takeTimer = 0;
-          b.take();
-        }, 0);
+        b.takeFrame = requestAnimationFrame(() => {
+          b.takeFrame = 0;
+          b.take(true);
+        });
       });
     });
     b.take();
