@@ -26,7 +26,7 @@ import {
 } from '../../core/widgets/common';
 import { useSignedInUser } from '../auth';
 import { InviteBanner, PullToRefresh, walletProvider, WalletBalanceCard } from '../wallet';
-import { useAfterFirstPaint } from './after_first_paint';
+import { usePaintedSteps } from './after_first_paint';
 import { FeaturedCarousel, GameTile } from './game_cards';
 import { gameCategoryList, type GameCategory, type GameInfo } from './games';
 import type { LobbyArtMap } from './lobby_art';
@@ -176,14 +176,15 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   const user = useSignedInUser();
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<GameCategory | null>(null);
-  // The first frame holds what the screen opens on: its header, the wallet, the first
-  // featured card and the search. The other cards and everything below the search
-  // follow in the next, so neither frame lays the whole lobby out at once.
-  const rest = useAfterFirstPaint();
-
   const filtering = category !== null || search.trim() !== '';
   const matches = filterGames(games, category, search);
   const featured = games.filter((g) => g.featured).slice(0, 5);
+  // The first frame holds what the screen opens on: its header, the wallet, the first
+  // featured card and the search. Each other featured card follows in a frame of its
+  // own (laying out one costs a slow phone 15-30 ms), then everything below the search.
+  const step = usePaintedSteps(Math.max(featured.length, 1));
+  const rest = step >= 1;
+  const below = step >= Math.max(featured.length, 1);
   const categories = gameCategoryList
     .map((c) => ({ category: c, count: games.filter((g) => g.category === c).length }))
     .filter((c) => c.count > 0);
@@ -226,7 +227,7 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 <div className={styles.inset}>
                   <SectionTitle text="Featured" />
                 </div>
-                <FeaturedCarousel games={featured} art={art} built={rest ? featured.length : 1} />
+                <FeaturedCarousel games={featured} art={art} built={1 + step} />
               </section>
             )}
             <SectionTitle
@@ -279,7 +280,7 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 />
               ))}
             </div>
-            {rest && (
+            {below && (
               <>
                 {matches.length > 0 ? (
                   <div className={styles.grid}>
