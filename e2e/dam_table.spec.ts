@@ -149,6 +149,8 @@ test('each result with its amounts and the wallet read again, then "My games"', 
     {
       end: async (id) => {
         await dam(page, 'setPosition', id, board({ 28: 'w', 23: 'b', 50: 'w' }));
+        // The position reaches the table a moment later: a tap before it lands on the old one.
+        await expect(shown(page, 'dam-sq-28')).toHaveAttribute('data-piece', 'w');
         await shown(page, 'dam-sq-28').click();
         await shown(page, 'dam-sq-19').click();
       },
