@@ -1,4 +1,11 @@
-import { useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { MdPlayArrow } from 'react-icons/md';
 import { useNavigation } from '../../core/navigation/navigator';
 import { fontFamily, prefersReducedMotion } from '../../core/theme/tokens';
@@ -198,12 +205,20 @@ export function FeaturedCarousel({
     setIndex(Math.min(Math.max(at, 0), games.length - 1));
   };
 
+  // A dot tapped before its card is drawn: the scroll waits for the card.
+  const wanted = useRef<number | null>(null);
+
   const goTo = (i: number) => {
     const el = pager.current;
     if (!el) return;
     const page = el.children[i] as HTMLElement | undefined;
+    wanted.current = page ? null : i;
+    if (!page) {
+      setIndex(i);
+      return;
+    }
     el.scrollTo?.({
-      left: page ? page.offsetLeft - (el.children[0] as HTMLElement).offsetLeft : 0,
+      left: page.offsetLeft - (el.children[0] as HTMLElement).offsetLeft,
       behavior: prefersReducedMotion() ? 'auto' : 'smooth',
     });
     target.current = i;
@@ -212,6 +227,11 @@ export function FeaturedCarousel({
       if (target.current === i) target.current = null;
     }, 700);
   };
+
+  useLayoutEffect(() => {
+    const i = wanted.current;
+    if (i !== null && i < built) goTo(i);
+  });
 
   return (
     <div>

@@ -1,7 +1,7 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore } from 'zustand/vanilla';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryNavigation } from '../../core/navigation/memory_navigation';
 import { navigatorProvider } from '../../core/navigation/navigator';
 import { AppScope, override } from '../../core/providers';
@@ -57,6 +57,28 @@ describe('LobbyScreen', () => {
     expect(nav.locations).toEqual(['/games/snooker']);
     await userEvent.click(screen.getByTestId('featured-spaa'));
     expect(nav.locations).toEqual(['/games/spaa']);
+  });
+
+  describe('a featured dot', () => {
+    const own = Element.prototype.scrollTo;
+    afterEach(() => {
+      Element.prototype.scrollTo = own;
+    });
+
+    it('tapped before its card is drawn scrolls there once the card is', async () => {
+      // How many cards the pager held at each scroll.
+      const cardsAtScroll: number[] = [];
+      Element.prototype.scrollTo = function (this: Element) {
+        cardsAtScroll.push(this.children.length);
+      };
+      lobby('Ama Mensah');
+      fireEvent.click(screen.getByTestId('featured-dot-3'));
+      expect(screen.getByTestId('featured-dot-3')).toHaveAttribute('aria-current', 'true');
+      expect(screen.queryByTestId('featured-dam')).toBeNull();
+      await screen.findByTestId('featured-dam');
+      await waitFor(() => expect(cardsAtScroll).toHaveLength(1));
+      expect(cardsAtScroll[0]).toBeGreaterThan(3);
+    });
   });
 
   it('a chosen category chip clears on a second tap, keeping the search', async () => {
