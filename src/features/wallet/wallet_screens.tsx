@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useEffect } from 'react';
 import type { IconType } from 'react-icons';
 import {
   MdCardGiftcard,
@@ -17,7 +17,7 @@ import {
 } from 'react-icons/md';
 import { useAfterPaint } from '../../core/after_paint';
 import { colors, withAlpha } from '../../core/theme/tokens';
-import { formatDayTime as formatLineDate } from '../../core/dates';
+import { formatDayTime as formatLineDate, prepareDates } from '../../core/dates';
 import { Money } from '../../core/money';
 import { useScope } from '../../core/providers';
 import {
@@ -213,6 +213,9 @@ export function WalletScreen() {
     ...transactionsProvider(scope),
     placeholderData: keepPreviousData,
   });
+
+  // The history's first dates would otherwise pay for making the formatter.
+  useEffect(prepareDates, []);
 
   const refresh = () => invalidateWalletAndTransactions(scope);
   // The balance paints first; the rows follow in a frame of their own.
