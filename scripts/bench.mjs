@@ -6,7 +6,8 @@
 // - sign-in answer, arriving on the Wallet tab, opening the top-up screen: the
 //   longest top-level task on the page's main thread, in thread time, from the
 //   tap (a touch on the element's middle) until the network has been idle for a
-//   moment (a long task is one over 50 ms);
+//   moment (a long task is one over 50 ms); the sign-in step lasts until the
+//   lobby it opens has drawn everything and the main thread has been quiet;
 // - balance counter: the main-thread work of each frame (the tasks since the
 //   previous frame plus its own animation, style, layout, paint and commit, in
 //   thread time) from the frame that first changes the shown figure to the one
@@ -95,6 +96,52 @@ async function appears(page, selector) {
   await Promise.race([found, late]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * Resolves once the lobby has drawn all it draws after the sign-in answer (its last
+ * step, every featured card, each card's canvas sized to its box) and then the main
+ * thread has been quiet for `quietMs`: no timer tick of a 50 ms chain came more than
+ * 8 ms late. The lobby draws in steps a frame or a timer apart, so its work goes on
+ * well after the network is idle; counted here, it cannot spill into the next step.
+ * The ticks are tiny tasks of their own, far below any long one.
+ */
+async function lobbySettled(page, quietMs = 500) {
+  await appears(page, '[data-testid="games-coming-soon"]');
+  const settled = await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        const giveUp = performance.now() + 20_000;
+        const drawn = () => {
+          // A dot stands for each featured card, drawn or not yet.
+          const cards = document.querySelectorAll('[data-testid^="featured-"][role="button"]');
+          const dots = document.querySelectorAll('[data-testid^="featured-dot-"]');
+          if (cards.length < dots.length) return false;
+          const dpr = window.devicePixelRatio || 1;
+          return [...document.querySelectorAll('[data-testid="lobby-featured"] canvas')].every(
+            (c) =>
+              c.clientWidth === 0 ||
+              (c.width === Math.round(c.clientWidth * dpr) &&
+                c.height === Math.round(c.clientHeight * dpr)),
+          );
+        };
+        let last = performance.now();
+        let quietSince = null;
+        const tick = () => {
+          const now = performance.now();
+          const late = now - last - 50 > 8;
+          last = now;
+          if (late || !drawn()) quietSince = null;
+          else quietSince ??= now;
+          if (quietSince !== null && now - quietSince >= quiet) return resolve(true);
+          if (now > giveUp) return resolve(false);
+          setTimeout(tick, 50);
+        };
+        setTimeout(tick, 50);
+      }),
+    quietMs,
+  );
+  if (!settled) console.warn('  the lobby did not settle within 20 s; the Wallet tap goes now');
+}
+
 /** The longest main-thread task (thread time, ms) while `act` runs and the page settles. */
 async function longestTaskOf(page, cdp, act) {
   const stop = await startTrace(cdp);
@@ -180,6 +227,7 @@ async function oneRun(browser, base) {
       await tap(page, 'login-submit');
       await page.waitForURL(/\/games$/);
       await appears(page, '[data-testid="nav-wallet"]');
+      await lobbySettled(page);
     });
     out.walletTab = await longestTaskOf(page, cdp, async () => {
       await tap(page, 'nav-wallet');
