@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useAfterPaint } from './after_paint';
+import { useAfterPaint, usePainted } from './after_paint';
 
-describe('useAfterPaint', () => {
+describe('useAfterPaint and usePainted', () => {
   let frames: FrameRequestCallback[];
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -61,5 +61,19 @@ describe('useAfterPaint', () => {
     frame();
     tasks();
     expect(result.current).toBe(first);
+  });
+
+  it('usePainted turns true in a task after the first frame, and at once without frames', () => {
+    const { result } = renderHook(() => usePainted());
+    expect(result.current).toBe(false);
+    tasks();
+    expect(result.current).toBe(false);
+    frame();
+    expect(result.current).toBe(false);
+    tasks();
+    expect(result.current).toBe(true);
+
+    vi.stubGlobal('requestAnimationFrame', undefined);
+    expect(renderHook(() => usePainted()).result.current).toBe(true);
   });
 });

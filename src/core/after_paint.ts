@@ -27,3 +27,24 @@ export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean = Objec
   }, [pending, value]);
   return shown;
 }
+
+/**
+ * False until the browser has shown a frame with the component, then true; true at
+ * once where no frames are drawn. A screen draws its lower part from it, so its first
+ * frame lays out and paints less.
+ */
+export function usePainted(): boolean {
+  const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}

@@ -8,6 +8,7 @@ import {
   MdPhoneAndroid,
   MdVerified,
 } from 'react-icons/md';
+import { usePainted } from '../../core/after_paint';
 import type { Money } from '../../core/money';
 import { TextButton } from '../../core/widgets/buttons';
 import { GlassCard, IconBadge, PrimaryButton } from '../../core/widgets/common';
@@ -58,6 +59,9 @@ export function PaymentForm({
   busy,
   onSubmit,
 }: PaymentFormProps) {
+  // The fields below the amount follow in a frame of their own: the whole form in
+  // the screen's first frame took a slow phone 40-50 ms.
+  const whole = usePainted();
   return (
     <div className={styles.form}>
       <GlassCard padding={14} radius={18}>
@@ -81,6 +85,36 @@ export function PaymentForm({
         testId="payment-amount"
         onChange={onAmount}
       />
+      {whole && (
+        <_Rest
+          withdraw={withdraw}
+          phone={phone}
+          network={network}
+          onNetwork={onNetwork}
+          msisdn={msisdn}
+          onMsisdn={onMsisdn}
+          errors={errors}
+          busy={busy}
+          onSubmit={onSubmit}
+        />
+      )}
+    </div>
+  );
+}
+
+function _Rest({
+  withdraw,
+  phone,
+  network,
+  onNetwork,
+  msisdn,
+  onMsisdn,
+  errors,
+  busy,
+  onSubmit,
+}: Omit<PaymentFormProps, 'amount' | 'onAmount'>) {
+  return (
+    <>
       <label className={styles.picker}>
         <select
           className={styles.select}
@@ -135,7 +169,7 @@ export function PaymentForm({
         busy={busy}
         testId="payment-submit"
       />
-    </div>
+    </>
   );
 }
 

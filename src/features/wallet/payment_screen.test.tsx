@@ -25,9 +25,11 @@ async function open(withdraw = false, seed: WalletSeed = { available: 10_000 }) 
   const w = await walletScope({ seed, at: withdraw ? '/wallet/withdraw' : '/wallet/deposit' });
   dispose = w.dispose;
   w.render(<PaymentScreen withdraw={withdraw} verifiedPhone={() => phone} />);
+  // The fields below the amount come a frame after the rest, on every showing of the form.
+  await screen.findByTestId('payment-submit');
   const user = userEvent.setup();
   const amount = screen.getByLabelText('Amount (GH₵)');
-  const submit = () => user.click(screen.getByTestId('payment-submit'));
+  const submit = async () => user.click(await screen.findByTestId('payment-submit'));
   return { ...w, account: w.user, user, amount, submit };
 }
 
@@ -310,7 +312,7 @@ describe('a withdrawal', () => {
     }
     w.render(<Page />);
     await userEvent.type(screen.getByLabelText('Amount (GH₵)'), '20');
-    const button = screen.getByTestId('payment-submit');
+    const button = await screen.findByTestId('payment-submit');
     act(() => {
       button.click();
       button.click();
