@@ -160,6 +160,56 @@ describe('SnookerTableView replay', () => {
     expect(t.el).toHaveAttribute('data-balls', '0:1.000,0.500');
     expect(onShotDone).toHaveBeenCalledOnce();
   });
+
+  it('draws the frames in which a ball moves, and none once every ball rests', () => {
+    const contexts = contextsPerCanvas();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const onShotDone = vi.fn();
+    const shot = SnookerShot.fromJson({
+      number: 5,
+      byYou: true,
+      durationMs: 400,
+      ballsBefore: balls,
+      tracks: [{ ball: 3, points: [0, 19000, 4000, 100, 18000, 4000] }],
+    });
+    const t = table({ shot, onShotDone });
+    // Its context is taken by the first draw.
+    const scene = () => contexts.get(t.el.querySelectorAll('canvas')[1]!);
+    const rp = T.ballRadius * layout.scale;
+    const ballAt = (x: number) => {
+      const c = layout.toScreen({ x, y: 0.4 });
+      return (k: { op: string; args: readonly unknown[] }) =>
+        k.op === 'arc' &&
+        Math.abs((k.args[0] as number) - c.x) < 1e-6 &&
+        Math.abs((k.args[1] as number) - c.y) < 1e-6 &&
+        Math.abs((k.args[2] as number) - rp) < 1e-9;
+    };
+    const clears = () => scene()?.ops('clearRect').length ?? 0;
+    const step = () => {
+      now += 16;
+      act(() => frames.splice(0).forEach((cb) => cb(now)));
+    };
+    step(); // the clock starts
+    const start = clears();
+    for (let i = 0; i < 5; i++) step(); // 80 ms in: still rolling
+    expect(clears()).toBe(start + 5);
+    for (let i = 0; i < 3; i++) step(); // it stops at 100 ms
+    expect(scene()!.calls.some(ballAt(1.8))).toBe(true);
+    scene()!.calls.length = 0;
+    // Then rest until the end, the picture with the ball where it stopped left
+    // as it is; the end shows the balls at rest again.
+    let whileResting = 0;
+    while (frames.length > 0 && !onShotDone.mock.calls.length) {
+      whileResting = clears();
+      step();
+    }
+    expect(onShotDone).toHaveBeenCalledOnce();
+    expect(whileResting).toBe(0);
+  });
 });
 
 /** Each canvas gets a recording context of its own. */

@@ -301,8 +301,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
   };
 
   // The frame loop: one per view, running only while something moves.
-  // A render's draw (`onlyIfChanged`) is skipped when the scene it would draw
-  // is the one shown: many renders change nothing on this canvas.
+  // A draw asked with `onlyIfChanged` is skipped when the scene it would draw
+  // is the one shown: many renders, and the frames of balls at rest, change
+  // nothing on this canvas.
   const drawScene = (onlyIfChanged = false) => {
     const canvas = sceneRef.current;
     const lay = layoutRef.current;
@@ -356,7 +357,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       else again = true;
     }
     if (mayPlaceRef.current) again = true;
-    drawScene();
+    // A frame that would draw the picture shown leaves the canvas alone: an
+    // untouched canvas costs the frame no paint and no hand-over.
+    drawScene(true);
     if (again) v.frame = requestAnimationFrame(frameStep);
   };
   const ensureLoop = () => {
@@ -374,7 +377,7 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     if (lay) {
       const rp = spec.ballRadius * lay.scale;
       const tick = ++r.tick;
-      v.spinTurns++;
+      let turned = false;
       f.positions.forEach((q, n) => {
         let e = r.screen.get(n);
         if (!e) {
@@ -386,15 +389,19 @@ export function SnookerTableView(props: SnookerTableViewProps) {
         const seen = e.tick === tick - 1;
         lay.toScreenInto(q, e);
         e.tick = tick;
-        if (seen) {
+        if (seen && (e.x !== px || e.y !== py)) {
           let spin = v.spins.get(n);
           if (!spin) {
             spin = BallSpin.rest(n);
             v.spins.set(n, spin);
           }
           spin.roll(e.x - px, e.y - py, rp);
+          turned = true;
         }
       });
+      // Balls at rest keep their turn: the tail of a replay (a last ball
+      // sinking, or none) draws only what changed, often nothing.
+      if (turned) v.spinTurns++;
     }
     r.positions = f.positions;
     r.sinking = f.sinking;
