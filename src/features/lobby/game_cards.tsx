@@ -145,13 +145,20 @@ function GameName({ game }: { game: GameInfo }) {
   );
 }
 
-export function GameCard({ game, art }: { game: GameInfo; art: LobbyArtMap }) {
+export function GameCard({
+  game,
+  art,
+  drawn = true,
+}: {
+  game: GameInfo;
+  art: LobbyArtMap;
+  /** Without it the picture is left out, to come in a later frame. */
+  drawn?: boolean;
+}) {
   return (
     <GameButton game={game} className={styles.card} testId={`featured-${game.id}`}>
       <span className={styles.glow} />
-      <div className={styles.artStrip}>
-        <GameArt game={game} art={art} />
-      </div>
+      <div className={styles.artStrip}>{drawn && <GameArt game={game} art={art} />}</div>
       <div className={styles.cardColumn}>
         <GameName game={game} />
         <p className={styles.tagline}>{game.tagline}</p>
@@ -167,16 +174,19 @@ export function GameCard({ game, art }: { game: GameInfo; art: LobbyArtMap }) {
 
 /**
  * Paged with CSS scroll-snap; the index follows the scroll position. `built` pages
- * are drawn (all by default); the dots stand for every game from the start.
+ * are there and the first `drawn` of them have their pictures (all by default); the
+ * dots stand for every game from the start.
  */
 export function FeaturedCarousel({
   games,
   art,
   built = games.length,
+  drawn = built,
 }: {
   games: readonly GameInfo[];
   art: LobbyArtMap;
   built?: number;
+  drawn?: number;
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
@@ -245,7 +255,7 @@ export function FeaturedCarousel({
               paddingRight: i === games.length - 1 ? 16 : 6,
             }}
           >
-            <GameCard game={g} art={art} />
+            <GameCard game={g} art={art} drawn={i < drawn} />
           </div>
         ))}
       </div>

@@ -9,11 +9,15 @@ export type LobbyArtMap = Readonly<Partial<Record<string, ReactNode>>>;
 /** The space an art part is given: it measures itself. */
 function useBox(draw: (w: number, h: number) => void) {
   const ref = useRef<HTMLDivElement>(null);
+  // The latest drawing, so a render of the screen around it neither observes the
+  // box again nor paints the canvas again.
+  const latest = useRef(draw);
+  latest.current = draw;
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     if (typeof ResizeObserver === 'undefined') {
-      draw(el.clientWidth, el.clientHeight);
+      latest.current(el.clientWidth, el.clientHeight);
       return;
     }
     // Its first call comes after the frame's layout: measuring here would force one.
@@ -25,14 +29,14 @@ function useBox(draw: (w: number, h: number) => void) {
       const w = Math.round(e.contentRect.width);
       const h = Math.round(e.contentRect.height);
       clearTimeout(timer);
-      timer = setTimeout(() => draw(w, h), 0);
+      timer = setTimeout(() => latest.current(w, h), 0);
     });
     observer.observe(el);
     return () => {
       observer.disconnect();
       clearTimeout(timer);
     };
-  }, [draw]);
+  }, []);
   return ref;
 }
 

@@ -84,7 +84,8 @@ describe('LobbyScreen', () => {
   it('a chosen category chip clears on a second tap, keeping the search', async () => {
     lobby('Ama Mensah');
     await userEvent.type(screen.getByTestId('lobby-search'), 'a');
-    await userEvent.click(screen.getByTestId('lobby-category-board'));
+    // The chips are drawn a frame after the search.
+    await userEvent.click(await screen.findByTestId('lobby-category-board'));
     expect(screen.getByTestId('lobby-category-board')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByTestId('lobby-category-board'));
     expect(screen.getByTestId('lobby-category-all')).toHaveAttribute('aria-pressed', 'true');

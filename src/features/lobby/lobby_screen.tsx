@@ -179,12 +179,20 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   const filtering = category !== null || search.trim() !== '';
   const matches = filterGames(games, category, search);
   const featured = games.filter((g) => g.featured).slice(0, 5);
-  // The first frame holds what the screen opens on: its header, the wallet, the first
-  // featured card and the search. Each other featured card follows in a frame of its
-  // own (laying out one costs a slow phone 15-30 ms), then everything below the search.
-  const step = usePaintedSteps(Math.max(featured.length, 1));
-  const rest = step >= 1;
-  const below = step >= Math.max(featured.length, 1);
+  // The first frame holds what the screen opens on: its header, the wallet, the
+  // featured pager's frame and the search. The rest follows in frames of its own, as
+  // laying out all of it at once costs a slow phone 100-400 ms: the first featured
+  // card, the category chips, then each other card and a frame later its picture,
+  // then the list in two halves, then what is below it.
+  const cards = Math.max(featured.length, 1);
+  const step = usePaintedSteps(2 * cards + 3);
+  const rest = step >= 2;
+  // Card 1 comes with its picture at step 1; card k (from 2) at 2k - 1, its picture at 2k.
+  const built = step >= 1 ? Math.min(1 + Math.floor((step - 1) / 2), cards) : 0;
+  const drawn = step >= 1 ? Math.max(1, Math.min(Math.floor(step / 2), cards)) : 0;
+  const list = step >= 2 * cards + 1;
+  const tiles = step >= 2 * cards + 2 ? matches.length : Math.ceil(matches.length / 2);
+  const below = step >= 2 * cards + 3;
   const categories = gameCategoryList
     .map((c) => ({ category: c, count: games.filter((g) => g.category === c).length }))
     .filter((c) => c.count > 0);
@@ -217,9 +225,9 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
           >
             <Header firstName={user?.firstName ?? ''} bell={slots.bell} />
             <WalletBalanceCard compact />
-            {/* Mounted with the rest, a frame later: its request then goes in a task
+            {/* Mounted a frame later: its request then goes in a task
                 apart from the wallet's. It shows once that request answers. */}
-            {rest && slots.resume}
+            {step >= 1 && slots.resume}
             {slots.update}
             <InviteBanner />
             {!filtering && featured.length > 0 && (
@@ -227,7 +235,7 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 <div className={styles.inset}>
                   <SectionTitle text="Featured" />
                 </div>
-                <FeaturedCarousel games={featured} art={art} built={1 + step} />
+                <FeaturedCarousel games={featured} art={art} built={built} drawn={drawn} />
               </section>
             )}
             <SectionTitle
@@ -259,46 +267,49 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 </button>
               )}
             </div>
-            <div className={styles.chips}>
-              <CategoryChip
-                icon={MdApps}
-                label="All"
-                count={games.length}
-                selected={category === null}
-                onTap={() => setCategory(null)}
-                testId="lobby-category-all"
-              />
-              {categories.map(({ category: c, count: n }) => (
+            {rest && (
+              <div className={styles.chips}>
                 <CategoryChip
-                  key={c.name}
-                  icon={c.icon}
-                  label={c.label}
-                  count={n}
-                  selected={category === c}
-                  onTap={() => setCategory(category === c ? null : c)}
-                  testId={`lobby-category-${c.name}`}
+                  icon={MdApps}
+                  label="All"
+                  count={games.length}
+                  selected={category === null}
+                  onTap={() => setCategory(null)}
+                  testId="lobby-category-all"
                 />
+                {categories.map(({ category: c, count: n }) => (
+                  <CategoryChip
+                    key={c.name}
+                    icon={c.icon}
+                    label={c.label}
+                    count={n}
+                    selected={category === c}
+                    onTap={() => setCategory(category === c ? null : c)}
+                    testId={`lobby-category-${c.name}`}
+                  />
+                ))}
+              </div>
+            )}
+            {list &&
+              (matches.length > 0 ? (
+                <div className={styles.grid}>
+                  {matches.slice(0, tiles).map((g) => (
+                    <GameTile key={g.id} game={g} />
+                  ))}
+                </div>
+              ) : (
+                <div className={styles.noMatches} data-testid="lobby-no-matches">
+                  <EmptyState
+                    compact
+                    icon={MdSearchOff}
+                    title="No games match"
+                    message="Try another name, or show every game."
+                    action={<OutlinedButton label="Show all games" onPress={showAll} />}
+                  />
+                </div>
               ))}
-            </div>
             {below && (
               <>
-                {matches.length > 0 ? (
-                  <div className={styles.grid}>
-                    {matches.map((g) => (
-                      <GameTile key={g.id} game={g} />
-                    ))}
-                  </div>
-                ) : (
-                  <div className={styles.noMatches} data-testid="lobby-no-matches">
-                    <EmptyState
-                      compact
-                      icon={MdSearchOff}
-                      title="No games match"
-                      message="Try another name, or show every game."
-                      action={<OutlinedButton label="Show all games" onPress={showAll} />}
-                    />
-                  </div>
-                )}
                 {!filtering && <ComingSoonCard />}
                 <TrustRow />
                 <p className={styles.footer}>
