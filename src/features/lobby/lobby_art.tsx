@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PlayingCard, PlayingCardView } from '../table';
+import { usePaintedSteps } from './after_first_paint';
 import type { GameInfo } from './games';
 import styles from './lobby_art.module.css';
 
@@ -82,9 +83,11 @@ function CardsArt({
 }) {
   // Laid out in a fixed 128 × 158 strip: the card's art box never changes size.
   const { width, cards } = layout(128, 158);
+  // One card a frame: a card's pips and corners cost a slow phone 7-10 ms to lay out.
+  const shown = 1 + usePaintedSteps(cards.length - 1);
   return (
     <div className={styles.cards}>
-      {cards.map((c) => (
+      {cards.slice(0, shown).map((c) => (
         <div
           key={c.code}
           className={styles.card}
