@@ -322,7 +322,8 @@ test('a balance too wide for the card shrinks to fit it, and grows back with a s
   // Read again on the way back from the top-up screen.
   await setAvailable(250_00);
   await shown(page, 'wallet-top-up').click();
-  await page.waitForURL(/\/wallet\/deposit$/);
+  // The address changes before the screen is drawn; back before that never leaves the tab.
+  await expect(shown(page, 'payment-amount')).toBeVisible();
   await page.goBack();
   await expect(shown(page, 'balance')).toHaveText('GH₵250.00');
   await expect.poll(async () => (await fit()).transform).toBe('');
