@@ -46,19 +46,8 @@ export interface PaymentFormProps {
 }
 
 /** The deposit or withdrawal form; fields are checked only on submit. */
-export function PaymentForm({
-  withdraw,
-  phone,
-  amount,
-  onAmount,
-  network,
-  onNetwork,
-  msisdn,
-  onMsisdn,
-  errors,
-  busy,
-  onSubmit,
-}: PaymentFormProps) {
+export function PaymentForm({ amount, onAmount, ...rest }: PaymentFormProps) {
+  const { withdraw, phone, errors } = rest;
   // The fields below the amount follow in a frame of their own: the whole form in
   // the screen's first frame took a slow phone 40-50 ms.
   const whole = usePainted();
@@ -85,19 +74,7 @@ export function PaymentForm({
         testId="payment-amount"
         onChange={onAmount}
       />
-      {whole && (
-        <_Rest
-          withdraw={withdraw}
-          phone={phone}
-          network={network}
-          onNetwork={onNetwork}
-          msisdn={msisdn}
-          onMsisdn={onMsisdn}
-          errors={errors}
-          busy={busy}
-          onSubmit={onSubmit}
-        />
-      )}
+      {whole && <_Rest {...rest} />}
     </div>
   );
 }
