@@ -3,7 +3,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -83,16 +82,16 @@ const letterSpacing = -0.4;
 /**
  * The name's font size as CSS the browser resolves while laying the card out:
  * the largest whole size from 26 down to 13 at which the name fits two lines of
- * its box (the card column's width, `--column-width`), words never broken; 12 when none does.
+ * its box (100cqi of the card's column), words never broken; 12 when none does.
  * Text width grows with the size, so a line of `chars` letters that is `perPx`
- * wide per px of size fits while size ≤ (width − spacing·chars) / perPx. The
+ * wide per px of size fits while size ≤ (100cqi − spacing·chars) / perPx. The
  * name fits at a size when some break into at most two lines has both fitting.
  * Nothing is measured in the page, so mounting the lobby forces no layout.
  */
 function nameFontSize(name: string, perPx: (text: string) => number, round = true): string {
   const fits = (text: string) => {
     const k = 1 / perPx(text);
-    return `var(--column-width) * ${k.toPrecision(6)} + ${(-letterSpacing * text.length * k).toPrecision(6)}px`;
+    return `100cqi * ${k.toPrecision(6)} + ${(-letterSpacing * text.length * k).toPrecision(6)}px`;
   };
   const words = name.split(' ');
   const breaks = words.map((_, i) => {
@@ -118,17 +117,17 @@ function canvasPerPx(text: string): number {
   return _measureCtx.measureText(text).width / 100;
 }
 
-type SizeSupport = 'round' | 'plain' | 'none';
+type SizeSupport = 'round' | 'container' | 'none';
 let _support: SizeSupport | undefined;
 
 /** What the web view can resolve; older ones keep the style sheet's size. */
 function sizeSupport(): SizeSupport {
   _support ??=
-    typeof CSS === 'undefined' || !CSS.supports('width', 'clamp(1px, 1vw, 2px)')
+    typeof CSS === 'undefined' || !CSS.supports('width', '1cqi')
       ? 'none'
-      : CSS.supports('width', 'round(down, 1vw, 1px)')
+      : CSS.supports('width', 'round(down, 1cqi, 1px)')
         ? 'round'
-        : 'plain';
+        : 'container';
   return _support;
 }
 
@@ -247,26 +246,18 @@ export function FeaturedCarousel({
   return (
     <div>
       <div ref={pager} className={styles.pager} data-testid="lobby-featured" onScroll={onScroll}>
-        {games.slice(0, built).map((g, i) => {
-          const left = i === 0 ? 16 : 6;
-          const right = i === games.length - 1 ? 16 : 6;
-          return (
-            <div
-              key={g.id}
-              className={styles.page}
-              // The name's size reads the padding (see `--column-width`).
-              style={
-                {
-                  paddingLeft: left,
-                  paddingRight: right,
-                  '--page-padding': `${left + right}px`,
-                } as CSSProperties
-              }
-            >
-              <GameCard game={g} art={art} drawn={i < drawn} />
-            </div>
-          );
-        })}
+        {games.slice(0, built).map((g, i) => (
+          <div
+            key={g.id}
+            className={styles.page}
+            style={{
+              paddingLeft: i === 0 ? 16 : 6,
+              paddingRight: i === games.length - 1 ? 16 : 6,
+            }}
+          >
+            <GameCard game={g} art={art} drawn={i < drawn} />
+          </div>
+        ))}
       </div>
       {games.length > 1 && (
         <div className={styles.dots}>
