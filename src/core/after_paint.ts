@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
+import { afterNextPaint } from './next_paint';
 
 /**
  * `value`, but a new one only from a render that starts once the browser has shown a
@@ -15,15 +16,7 @@ export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean = Objec
       setShown(() => value);
       return;
     }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before its paint; a task queued from one runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(() => value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown(() => value));
   }, [pending, value]);
   return shown;
 }
@@ -37,14 +30,27 @@ export function usePainted(): boolean {
   const [painted, setPainted] = useState(() => typeof requestAnimationFrame !== 'function');
   useEffect(() => {
     if (painted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(true));
   }, [painted]);
   return painted;
+}
+
+/**
+ * How many of `steps` further parts a screen shows: 0 for its first render, then one
+ * more from each render that starts once the browser has shown a frame of the
+ * parts before. A screen built this way lays out and paints its first view in one
+ * frame and each further part in a frame of its own, rather than all of it in one
+ * long task.
+ */
+export function usePaintedSteps(steps: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= steps) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      setShown(steps);
+      return;
+    }
+    return afterNextPaint(() => startTransition(() => setShown((n) => n + 1)));
+  }, [shown, steps]);
+  return shown;
 }

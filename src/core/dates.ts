@@ -1,5 +1,7 @@
 // Dates as the app writes them, in the phone's local time.
 
+import { afterNextPaint } from './next_paint';
+
 let _dateParts: Intl.DateTimeFormat | undefined;
 let _preparing = false;
 
@@ -24,14 +26,10 @@ function dateParts(): Intl.DateTimeFormat {
 export function prepareDates(): void {
   if (_dateParts !== undefined || _preparing) return;
   _preparing = true;
-  const make = () =>
-    setTimeout(() => {
-      _preparing = false;
-      dateParts();
-    }, 0);
-  // A frame's callbacks run before its paint; a task queued from one runs after it.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(make);
-  else make();
+  afterNextPaint(() => {
+    _preparing = false;
+    dateParts();
+  });
 }
 
 /** "5 Mar 2025, 09:07" in local time (en-US alone would write "Mar 5, 2025"). */

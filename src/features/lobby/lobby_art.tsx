@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { PlayingCard, PlayingCardView } from '../table';
-import { usePaintedSteps } from './after_first_paint';
+import { usePaintedSteps } from '../../core/after_paint';
 import type { GameInfo } from './games';
 import styles from './lobby_art.module.css';
 

@@ -26,7 +26,7 @@ import {
 } from '../../core/widgets/common';
 import { useSignedInUser } from '../auth';
 import { InviteBanner, PullToRefresh, walletProvider, WalletBalanceCard } from '../wallet';
-import { usePaintedSteps } from './after_first_paint';
+import { usePaintedSteps } from '../../core/after_paint';
 import { FeaturedCarousel, GameTile } from './game_cards';
 import { gameCategoryList, type GameCategory, type GameInfo } from './games';
 import type { LobbyArtMap } from './lobby_art';
