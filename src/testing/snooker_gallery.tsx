@@ -294,6 +294,9 @@ export function SnookerBench() {
   const [speed, setSpeed] = useState(1);
   const done = useRef<(() => void) | null>(null);
   const count = useRef(0);
+  const table = useRef<SnookerTableHandle>(null);
+  const speedNow = useRef(speed);
+  speedNow.current = speed;
   useEffect(() => {
     // The shot as it would arrive, made up once: a replay measures its parsing, not the fixture.
     const raw = breakShotJson(0, 3000);
@@ -302,8 +305,11 @@ export function SnookerBench() {
         new Promise<void>((resolve) => {
           done.current = resolve;
           setLive(null);
+          const next = SnookerShot.fromJson({ ...raw, number: ++count.current });
+          // As the table screen hands a shot over; a new speed goes with the props.
+          if (s === speedNow.current && table.current?.play(next)) return;
           setSpeed(s);
-          setShot(SnookerShot.fromJson({ ...raw, number: ++count.current }));
+          setShot(next);
         }),
       live: (ms) =>
         new Promise<void>((resolve) => {
@@ -329,6 +335,7 @@ export function SnookerBench() {
         shot={shot}
         speed={speed}
         liveCue={live}
+        handleRef={table}
         onShotDone={() => {
           done.current?.();
           done.current = null;

@@ -512,7 +512,10 @@ export function SnookerTableScreen({
             setReplay(null);
             setBanner(null);
           },
-          replay: setReplay,
+          // Handed to the table's frame loop: the screen need not render for it.
+          replay: (shot) => {
+            if (!table.current?.play(shot)) setReplay(shot);
+          },
           done: (g) => {
             setHeld(null);
             if (!g.over) showBanner(bannerFor(g));

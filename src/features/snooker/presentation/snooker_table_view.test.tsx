@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STANDARD_TABLE as T } from '../domain/snooker_config';
 import { SnookerShot } from '../domain/snooker_models';
@@ -159,6 +159,52 @@ describe('SnookerTableView replay', () => {
     expect(t.el).not.toHaveAttribute('data-replay');
     expect(t.el).toHaveAttribute('data-balls', '0:1.000,0.500');
     expect(onShotDone).toHaveBeenCalledOnce();
+  });
+
+  it('replays a shot handed to play without a render, and never replays a shot prop again', async () => {
+    const onShotDone = vi.fn();
+    const shotOf = (number: number) =>
+      SnookerShot.fromJson({
+        number,
+        byYou: true,
+        durationMs: 60,
+        ballsBefore: balls,
+        tracks: [{ ball: 3, points: [0, 19000, 4000, 60, 18000, 4000] }],
+      });
+    const first = shotOf(4);
+    let renders = 0;
+    const props: SnookerTableViewProps = {
+      spec: T,
+      balls,
+      canShoot: false,
+      shot: first,
+      onShotDone,
+      speed: 4,
+      handleRef: createRef<SnookerTableHandle>(),
+    };
+    const view = (extra: Partial<SnookerTableViewProps> = {}) => (
+      <Profiler id="table" onRender={() => renders++}>
+        <SnookerTableView {...props} {...extra} />
+      </Profiler>
+    );
+    const r = render(view());
+    const el = screen.getByTestId('snooker-table');
+    await waitFor(() => expect(onShotDone).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(el).not.toHaveAttribute('data-replay'));
+    const handle = props.handleRef as { current: SnookerTableHandle };
+    const before = renders;
+    act(() => expect(handle.current.play(shotOf(5))).toBe(true));
+    expect(renders).toBe(before);
+    expect(el).toHaveAttribute('data-replay', '1');
+    await waitFor(() => expect(onShotDone).toHaveBeenCalledTimes(2));
+    expect(el).not.toHaveAttribute('data-replay');
+    // The first shot, still the prop, and the handed one again are both taken.
+    r.rerender(view({ balls: [{ n: 0, x: 1, y: 0.5 }] }));
+    expect(handle.current.play(shotOf(5))).toBe(true);
+    expect(el).not.toHaveAttribute('data-replay');
+    expect(el).toHaveAttribute('data-balls', '0:1.000,0.500');
+    await new Promise((done) => setTimeout(done, 100));
+    expect(onShotDone).toHaveBeenCalledTimes(2);
   });
 
   it('draws the frames in which a ball moves, and none once every ball rests', () => {

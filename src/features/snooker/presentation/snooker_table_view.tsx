@@ -52,6 +52,11 @@ export interface SnookerTableHandle {
   release(pull: number): boolean;
   cancelDraw(): void;
   skip(): void;
+  /**
+   * Replays `shot` from the frame loop, without a render of the screen that
+   * holds the view; false when the view cannot (pass it as `shot` then).
+   */
+  play(shot: SnookerShot): boolean;
   readonly canDraw: boolean;
   readonly needsPocket: boolean;
 }
@@ -135,6 +140,8 @@ function viewState() {
       leadTimer: ReturnType<typeof setTimeout> | null;
     },
     played: null as number | null,
+    /** The `shot` prop last looked at: a render sets up only a shot it has not seen. */
+    seenShot: null as SnookerShot | null,
     frame: 0,
     /** Turns given to `spins` so far: a scene key's part for them. */
     spinTurns: 0,
@@ -147,6 +154,35 @@ function viewState() {
     seenCalledPocket: null as number | null,
     rehearsed: false,
   };
+}
+
+type ViewState = ReturnType<typeof viewState>;
+
+/** Makes `shot` the view's replay, its clock not yet started; false for a shot already taken. */
+function setUpReplay(s: ViewState, shot: SnookerShot, speed: number): boolean {
+  if (shot.number === s.replay?.number || shot.number === s.played) return false;
+  if (s.replay?.leadTimer) clearTimeout(s.replay.leadTimer);
+  s.struck = false;
+  s.strikeStart = null;
+  s.drag = 'none';
+  s.drawing = false;
+  s.pull = 0;
+  const engine = new ShotReplay(shot);
+  const positions = new Map<number, Point>();
+  for (const b of shot.ballsBefore) positions.set(b.n, { x: b.x, y: b.y });
+  s.replay = {
+    engine,
+    number: shot.number,
+    durationMs: engine.durationAt(speed),
+    start: null,
+    positions,
+    sinking: new Map(),
+    screen: new Map(),
+    tick: 0,
+    armed: false,
+    leadTimer: null,
+  };
+  return true;
 }
 
 /**
@@ -199,28 +235,9 @@ export function SnookerTableView(props: SnookerTableViewProps) {
   // A new shot is set up while rendering, so this render already shows its
   // replay (no second render, no draw of the old scene); a layout effect
   // starts its clock. Each shot number is replayed once.
-  if (shot && shot.number !== s.replay?.number && shot.number !== s.played) {
-    if (s.replay?.leadTimer) clearTimeout(s.replay.leadTimer);
-    s.struck = false;
-    s.strikeStart = null;
-    s.drag = 'none';
-    s.drawing = false;
-    s.pull = 0;
-    const engine = new ShotReplay(shot);
-    const positions = new Map<number, Point>();
-    for (const b of shot.ballsBefore) positions.set(b.n, { x: b.x, y: b.y });
-    s.replay = {
-      engine,
-      number: shot.number,
-      durationMs: engine.durationAt(props.speed ?? 1),
-      start: null,
-      positions,
-      sinking: new Map(),
-      screen: new Map(),
-      tick: 0,
-      armed: false,
-      leadTimer: null,
-    };
+  if (shot && shot !== s.seenShot) {
+    s.seenShot = shot;
+    setUpReplay(s, shot, props.speed ?? 1);
   }
   const replaying = s.replay !== null;
   const currentAim = s.localAim ?? props.aim ?? null;
@@ -429,6 +446,30 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     rebuild();
     p.current.onShotDone?.();
   };
+  // The replay of `shot`, set up, starts next frame, or after the opponent's strike.
+  const arm = (shot: SnookerShot) => {
+    const v = st.current;
+    const r = v.replay;
+    if (!r || r.armed) return;
+    r.armed = true;
+    const lead = shot.byYou ? 0 : (p.current.liveCue?.strike(shot) ?? 0);
+    if (lead <= 0) {
+      // The clock starts with the next frame, so the frame that commits the
+      // shot does not also draw its first picture; until then the scene holds
+      // the balls as they were, where the shot starts.
+      if (v.frame !== 0) startReplay();
+      else
+        v.frame = requestAnimationFrame(() => {
+          st.current.frame = 0;
+          startReplay();
+        });
+    } else {
+      const number = shot.number;
+      r.leadTimer = setTimeout(() => {
+        if (st.current.replay?.number === number) startReplay();
+      }, lead);
+    }
+  };
   const startReplay = () => {
     const r = st.current.replay;
     if (!r || r.start !== null) return;
@@ -542,6 +583,26 @@ export function SnookerTableView(props: SnookerTableViewProps) {
       rebuild();
       return true;
     },
+    play(shot: SnookerShot) {
+      const v = st.current;
+      const box = boxRef.current;
+      if (!box || !layoutRef.current) return false;
+      if (!setUpReplay(v, shot, p.current.speed ?? 1)) return true;
+      box.setAttribute('data-replay', '1');
+      // What a render reads of a replay: the view renders only when the
+      // replay changes it (no gestures, no marks on the cloth, the live cue's
+      // ball where the shot starts).
+      const from = shot.ballsBefore.find((b) => b.n === 0);
+      const sameCue =
+        canShoot || !liveCue
+          ? true
+          : cueBall === null
+            ? from === undefined
+            : from !== undefined && from.x === cueBall.x && from.y === cueBall.y;
+      if (interactive || canDraw || overlays !== null || !sameCue) rebuild();
+      arm(shot);
+      return true;
+    },
     skip() {
       const r = st.current.replay;
       if (!r) return;
@@ -598,27 +659,8 @@ export function SnookerTableView(props: SnookerTableViewProps) {
 
   // Starts the replay set up by this render: next frame, or after the opponent's strike.
   useLayoutEffect(() => {
-    const v = st.current;
-    const r = v.replay;
-    if (!shot || !r || r.number !== shot.number || r.armed) return;
-    r.armed = true;
-    const lead = shot.byYou ? 0 : (p.current.liveCue?.strike(shot) ?? 0);
-    if (lead <= 0) {
-      // The clock starts with the next frame, so the frame that commits the
-      // shot does not also draw its first picture; until then the scene holds
-      // the balls as they were, where the shot starts.
-      if (v.frame !== 0) startReplay();
-      else
-        v.frame = requestAnimationFrame(() => {
-          st.current.frame = 0;
-          startReplay();
-        });
-    } else {
-      const number = shot.number;
-      r.leadTimer = setTimeout(() => {
-        if (st.current.replay?.number === number) startReplay();
-      }, lead);
-    }
+    const r = st.current.replay;
+    if (shot && r && r.number === shot.number) arm(shot);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shot]);
 
@@ -636,6 +678,8 @@ export function SnookerTableView(props: SnookerTableViewProps) {
     }
     if (st.current.frame === 0) drawScene(true);
     if (mayPlace) ensureLoop();
+    // A replay handed over by `play` set the mark itself, which React never saw.
+    if (!replaying) boxRef.current?.removeAttribute('data-replay');
   });
 
   // Once sized, while the page is idle: a made-up replay on the scene canvas
