@@ -122,6 +122,10 @@ export class SpinMotion {
     this.durationMs = options.durationMs;
     const holdMs = Math.min(950, 0.15 * options.durationMs);
     this.motionShare = 1 - holdMs / options.durationMs;
+    this.lengths = {
+      durationMs: options.durationMs,
+      motionMs: this.motionShare * options.durationMs,
+    };
     this.feedback = options.feedback;
     this.onComplete = options.onComplete;
     this.random = options.random ?? Math.random;
@@ -144,9 +148,7 @@ export class SpinMotion {
   }
 
   /** How long every spin of this wheel runs, and its turning part. */
-  get lengths(): { durationMs: number; motionMs: number } {
-    return { durationMs: this.durationMs, motionMs: this.motionShare * this.durationMs };
-  }
+  readonly lengths: { readonly durationMs: number; readonly motionMs: number };
 
   /** The running spin, from its first frame on; null at rest. */
   get plan(): SpinPlan | null {

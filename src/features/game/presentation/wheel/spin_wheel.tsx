@@ -9,7 +9,7 @@ import { displayClock, type FrameClock } from './frame_clock';
 import { SpinMotion, type SpinFeedback } from './spin_motion';
 import styles from './spin_wheel.module.css';
 import type { SpinWheelController } from './spin_wheel_controller';
-import { WheelPainter } from './wheel_painters';
+import { WheelPainter, type FrameState } from './wheel_painters';
 
 /** The clock behind every wheel; tests put a manual one in their scope. */
 export const frameClockProvider = provider<FrameClock>('frameClock', () => displayClock);
@@ -107,17 +107,18 @@ export const SpinWheel = memo(function SpinWheel({
 
     // Test hooks, written on change only.
     let shownPhase = '';
-    let shownSlot = '';
+    // -2: not written yet; -1: no slot.
+    let shownSlot = -2;
     const mark = () => {
       const phase = controller.phase.value;
       if (phase !== shownPhase) {
         shownPhase = phase;
         box.dataset.phase = phase;
       }
-      const slot = motion.pointerIndex === null ? '' : String(motion.pointerIndex);
+      const slot = motion.pointerIndex ?? -1;
       if (slot !== shownSlot) {
         shownSlot = slot;
-        box.dataset.pointerSlot = slot;
+        box.dataset.pointerSlot = slot < 0 ? '' : String(slot);
       }
     };
 
@@ -133,6 +134,18 @@ export const SpinWheel = memo(function SpinWheel({
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(resize);
     observer?.observe(box);
 
+    const f: FrameState = {
+      timeMs: 0,
+      plan: null,
+      rotation: 0,
+      clock: 0,
+      pointerIndex: null,
+      beat: 0,
+      phase: controller.phase.value,
+      tension: 0,
+      reducedMotion: motion.reducedMotion,
+      lengths: motion.lengths,
+    };
     const paint = (time: number) => {
       if (!ready || side <= 0) return;
       let painter = painterRef.current;
@@ -151,19 +164,18 @@ export const SpinWheel = memo(function SpinWheel({
         faceDirty.current = false;
         painter.setFace(inputs.current.segments, inputs.current.pickedIds, pictures.current);
       }
+      // One state object for the life of the loop: a frame makes no garbage.
+      f.timeMs = time;
+      f.plan = motion.plan;
+      f.rotation = motion.rotation;
+      f.clock = motion.clock;
+      f.pointerIndex = motion.pointerIndex;
+      f.beat = motion.beat;
+      f.phase = controller.phase.value;
+      f.tension = controller.tension.value;
+      f.reducedMotion = motion.reducedMotion;
       painter.update(
-        {
-          timeMs: time,
-          plan: motion.plan,
-          rotation: motion.rotation,
-          clock: motion.clock,
-          pointerIndex: motion.pointerIndex,
-          beat: motion.beat,
-          phase: controller.phase.value,
-          tension: controller.tension.value,
-          reducedMotion: motion.reducedMotion,
-          lengths: motion.lengths,
-        },
+        f,
         inputs.current.segments,
         inputs.current.pickedIds,
       );

@@ -455,7 +455,6 @@ export interface FrameState {
 
 /** Brightness of bulb `i` of `count` at clock `t`. */
 export function bulbBrightness(i: number, phase: SpinPhase, t: number, beat: number): number {
-  const m = (x: number, k: number) => ((x % k) + k) % k;
   switch (phase) {
     case SpinPhase.idle:
       return m(i + Math.floor(3 * t), 3) === 0 ? 1 : 0.3;
@@ -479,12 +478,51 @@ function place(el: HTMLElement, x: number, y: number, w: number, h: number): HTM
   return el;
 }
 
+/**
+ * Copies a painted layer into `into`, a canvas of the same pixel size: a
+ * canvas that changes its picture this way is neither laid out nor painted
+ * again, as a new element in its place would be.
+ */
+function copyInto(into: HTMLCanvasElement, from: Layer): void {
+  const ctx = into.getContext('2d');
+  if (!ctx) return;
+  ctx.clearRect(0, 0, into.width, into.height);
+  ctx.drawImage(from.canvas, 0, 0);
+}
+
+/** A blank canvas for layers of `w` × `h` CSS pixels at `scale`, placed at (x, y). */
+function blank(w: number, h: number, scale: number, x: number, y: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(w * scale));
+  canvas.height = Math.max(1, Math.ceil(h * scale));
+  return place(canvas, x, y, w, h) as HTMLCanvasElement;
+}
+
 /** A layer's canvas as a positioned element of the stage. */
 function shown(l: Layer, x: number, y: number): HTMLCanvasElement {
   return place(l.canvas as HTMLCanvasElement, x, y, l.w, l.h) as HTMLCanvasElement;
 }
 
+/** The non-negative remainder. */
+const m = (x: number, k: number) => ((x % k) + k) % k;
+
 const fixed = (n: number) => n.toFixed(4);
+
+/**
+ * An opacity written with four decimals, and only when those change: the
+ * number is compared, so a frame that moves nothing builds no text.
+ */
+class AlphaSlot {
+  private last = NaN;
+  constructor(private readonly el: HTMLElement) {}
+
+  set(value: number): void {
+    const key = Math.round(value * 1e4);
+    if (key === this.last) return;
+    this.last = key;
+    this.el.style.opacity = fixed(value);
+  }
+}
 const rotate = (rad: number) => `rotate(${fixed(rad)}rad)`;
 /** The idle drift is one long animation, started again well before it ends. */
 const driftSpanMs = 4 * 3600_000;
@@ -506,6 +544,9 @@ interface Throb {
   readonly fromMs: number;
 }
 const bulbGroups = 12;
+const landedGlow = 100;
+/** Half resolution: the halo is a blur anyway. */
+const glowScale = 0.5;
 /**
  * The pointer's pieces, in spin time (whole steps of the course, so pieces
  * share their end samples), and how long before its start each is made.
@@ -514,7 +555,6 @@ const pointerPieceMs = 640;
 const pointerLeadMs = 450;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
-const hidden = String(NEARLY_HIDDEN);
 
 /**
  * The painted wheel of one size. Every part is painted once into a canvas of
@@ -530,15 +570,19 @@ export class WheelPainter {
   private readonly hubPad: number;
   private readonly pointer: Layer;
   private readonly pointerPad = 8;
-  private readonly glows = new Map<string, Layer>();
+  /** The halos by tension step (0 to 10); `landedGlow` for the landing. */
+  private readonly glows = new Map<number, Layer>();
   private stage: HTMLElement | null = null;
-  private glowEl: HTMLCanvasElement | null = null;
-  private glowKey = '';
+  /** Shows the halo of the tension step: the cached halos are copied into it. */
+  private readonly glowEl: HTMLCanvasElement;
+  private glowKey = -1;
   private readonly glowWrap: HTMLElement;
   private readonly rotor: HTMLElement;
   private face: HTMLCanvasElement | null = null;
   private readonly active: HTMLElement;
-  private activeLayers: { gold: HTMLCanvasElement; white: HTMLCanvasElement } | null = null;
+  private activeLayers: { gold: Layer; white: Layer } | null = null;
+  /** The highlight, in the colour of the slot under the pointer. */
+  private readonly activeEl: HTMLCanvasElement;
   private activeColor: 'gold' | 'white' | '' = '';
   private top: HTMLCanvasElement | null = null;
   /**
@@ -555,11 +599,12 @@ export class WheelPainter {
   private slots = 0;
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
-  private readonly style: {
-    glowAlpha: StyleSlot;
-    active: StyleSlot;
-    activeAlpha: StyleSlot;
-  };
+  private readonly glowAlpha: AlphaSlot;
+  private readonly activeAlpha: AlphaSlot;
+  private readonly activeTurn: StyleSlot;
+  /** The slot and slot count the highlight was last turned to. */
+  private activeAt = -1;
+  private activeOf = 0;
   /** What the running animations were made for; any change makes them again. */
   private made: { plan: SpinPlan | null; reducedMotion: boolean; count: number } | null = null;
   private drift: { from: number; atMs: number } | null = null;
@@ -610,14 +655,18 @@ export class WheelPainter {
       paintPointer(ctx, pw, ph, this.pointerPad),
     );
     // Every halo up front: a blur made mid-spin would cost a frame.
-    for (let step = 0; step <= 10; step++) this.glow(false, step / 10);
-    this.glow(true, 1);
+    for (let step = 0; step <= 10; step++) this.glow(step);
+    this.glow(landedGlow);
 
     const full = s + 2 * pad;
     this.glowWrap = place(document.createElement('div'), 0, 0, full, full);
     this.rotor = place(document.createElement('div'), pad, pad, s, s);
     this.active = place(document.createElement('div'), 0, 0, s, s);
+    this.activeEl = blank(s, s, scale, 0, 0);
+    this.active.append(this.activeEl);
     this.rotor.append(this.active);
+    this.glowEl = blank(full, full, glowScale, 0, 0);
+    this.glowWrap.append(this.glowEl);
     this.lights = place(document.createElement('canvas'), pad, pad, s, s) as HTMLCanvasElement;
     this.lights.width = Math.max(1, Math.ceil(s * scale));
     this.lights.height = this.lights.width;
@@ -648,12 +697,10 @@ export class WheelPainter {
     for (const el of [this.glowWrap, this.rotor, this.active, this.hubEl, this.pointerEl]) {
       el.style.willChange = 'transform, opacity';
     }
-    this.style = {
-      glowAlpha: new StyleSlot(this.glowWrap, 'opacity'),
-      active: new StyleSlot(this.active, 'transform'),
-      activeAlpha: new StyleSlot(this.active, 'opacity'),
-    };
-    this.style.activeAlpha.set(hidden);
+    this.glowAlpha = new AlphaSlot(this.glowWrap);
+    this.activeTurn = new StyleSlot(this.active, 'transform');
+    this.activeAlpha = new AlphaSlot(this.active);
+    this.activeAlpha.set(NEARLY_HIDDEN);
   }
 
   /** Puts the wheel's elements into `stage`, a box of side `s + 2 pad` (CSS px). */
@@ -691,24 +738,20 @@ export class WheelPainter {
     this.slots = n;
     // The highlight of slot 0, in both colours; a frame turns it to the slot under the pointer.
     const wedgeLayer = (color: Argb, width: number) =>
-      shown(
-        layer(s, s, scale, (ctx) => {
-          if (n === 0) return;
-          const seg = tau / n;
-          wedge(ctx, s / 2, s / 2, 0.85 * (s / 2), -Math.PI / 2, seg);
-          ctx.fillStyle = css(color, 0.22);
-          ctx.fill();
-          ctx.lineJoin = 'round';
-          ctx.lineWidth = width;
-          ctx.strokeStyle = css(color, 0.85);
-          ctx.stroke();
-        }),
-        0,
-        0,
-      );
+      layer(s, s, scale, (ctx) => {
+        if (n === 0) return;
+        const seg = tau / n;
+        wedge(ctx, s / 2, s / 2, 0.85 * (s / 2), -Math.PI / 2, seg);
+        ctx.fillStyle = css(color, 0.22);
+        ctx.fill();
+        ctx.lineJoin = 'round';
+        ctx.lineWidth = width;
+        ctx.strokeStyle = css(color, 0.85);
+        ctx.stroke();
+      });
     this.activeLayers = { gold: wedgeLayer(gold, 4), white: wedgeLayer(white, 2.5) };
     this.activeColor = '';
-    this.active.replaceChildren();
+    this.activeEl.getContext('2d')?.clearRect(0, 0, this.activeEl.width, this.activeEl.height);
     const top = shown(
       layer(s, s, scale, (ctx) => paintTop(ctx, s, 2 * n)),
       this.pad,
@@ -731,21 +774,25 @@ export class WheelPainter {
     this.bulbLevels.fill(-1);
   }
 
-  private glow(landed: boolean, tension: number): { key: string; layer: Layer } {
+  /** The halo's key: its tension step, or `landedGlow`. */
+  private glowKeyFor(landed: boolean, tension: number): number {
     // Ten colour steps are plenty for a blurred halo, and keep the cache small.
-    const step = Math.round(tension * 10) / 10;
-    const key = landed ? 'landed' : String(step);
+    return landed ? landedGlow : Math.round(tension * 10);
+  }
+
+  private glow(key: number): Layer {
     let l = this.glows.get(key);
     if (!l) {
+      const landed = key === landedGlow;
+      const step = key / 10;
       const color = landed ? gold : lerpColor(violet, pink, step);
       const size = this.s + 2 * this.pad;
-      // Half resolution: the halo is a blur anyway.
-      l = layer(size, size, 0.5, (ctx) =>
+      l = layer(size, size, glowScale, (ctx) =>
         paintGlow(ctx, this.s, this.pad, color, 34 + 26 * (landed ? 1 : step)),
       );
       this.glows.set(key, l);
     }
-    return { key, layer: l };
+    return l;
   }
 
   /**
@@ -758,15 +805,12 @@ export class WheelPainter {
     const B = f.reducedMotion ? 0 : f.beat;
     const landed = f.phase === SpinPhase.landed;
 
-    const glow = this.glow(landed, T);
-    if (glow.key !== this.glowKey) {
-      this.glowKey = glow.key;
-      const el = shown(glow.layer, 0, 0);
-      if (this.glowEl) this.glowEl.replaceWith(el);
-      else this.glowWrap.append(el);
-      this.glowEl = el;
+    const glowKey = this.glowKeyFor(landed, T);
+    if (glowKey !== this.glowKey) {
+      this.glowKey = glowKey;
+      copyInto(this.glowEl, this.glow(glowKey));
     }
-    this.style.glowAlpha.set(fixed(Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T))));
+    this.glowAlpha.set(Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T)));
     this.updateActive(f, segments, pickedIds);
     this.updateLights(f);
 
@@ -1089,7 +1133,7 @@ export class WheelPainter {
     const k = f.pointerIndex;
     const n = segments.length;
     if (k === null || f.phase === SpinPhase.idle || f.phase === SpinPhase.fast || n === 0) {
-      this.style.activeAlpha.set(hidden);
+      this.activeAlpha.set(NEARLY_HIDDEN);
       return;
     }
     const intensity =
@@ -1105,10 +1149,14 @@ export class WheelPainter {
     const color = animal && pickedIds.has(animal.id) ? 'gold' : 'white';
     if (color !== this.activeColor && this.activeLayers) {
       this.activeColor = color;
-      this.active.replaceChildren(this.activeLayers[color]);
+      copyInto(this.activeEl, this.activeLayers[color]);
     }
-    this.style.active.set(`rotate(${fixed((slot * tau) / n)}rad)`);
-    this.style.activeAlpha.set(fixed(intensity));
+    if (slot !== this.activeAt || n !== this.activeOf) {
+      this.activeAt = slot;
+      this.activeOf = n;
+      this.activeTurn.set(rotate((slot * tau) / n));
+    }
+    this.activeAlpha.set(intensity);
   }
 
   private updateLights(f: FrameState): void {
