@@ -100,7 +100,6 @@ export function ResultOverlay({
       data-held={held || undefined}
       data-card-held={(!held && !cardIn) || undefined}
       aria-hidden={held || undefined}
-      inert={held}
     >
       <div className={styles.backdrop} aria-hidden="true" />
       {won && <Confetti play={!held} />}
