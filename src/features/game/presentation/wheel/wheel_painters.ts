@@ -11,7 +11,8 @@ import {
   easeSamples,
   movingPart,
   pointerKicks,
-  rotationTrack,
+  rotationBreaks,
+  rotationPart,
   slotEntries,
   type EasedPoint,
   spinCourse,
@@ -555,6 +556,8 @@ const pointerPieceMs = 640;
 const pointerLeadMs = 450;
 /** Rest before the next spin's shared course is worked out. */
 const restFirstMs = 500;
+/** How long before the played part of the turn ends the rest is eased at once. */
+const rotorMarginMs = 150;
 
 /**
  * The painted wheel of one size. Every part is painted once into a canvas of
@@ -635,6 +638,18 @@ export class WheelPainter {
     eased: EasedPoint[] | null;
   } | null = null;
   private pointerAnimations: Animation[] = [];
+  /** The running spin's turn while its track is eased part by part. */
+  private rotorRun: {
+    plan: SpinPlan;
+    breaks: readonly number[];
+    /** The next part's number. */
+    next: number;
+    pieces: EasedPoint[];
+    /** The end of the part played so far, in spin time. */
+    playedMs: number;
+  } | null = null;
+  /** The frame's time, for steps queued before it. */
+  private nowMs = 0;
 
   constructor(
     readonly s: number,
@@ -801,6 +816,7 @@ export class WheelPainter {
    * that wrote a transform would have the page's layers worked out again.
    */
   update(f: FrameState, segments: readonly Segment[], pickedIds: ReadonlySet<string>): void {
+    this.nowMs = f.timeMs;
     const T = f.tension;
     const B = f.reducedMotion ? 0 : f.beat;
     const landed = f.phase === SpinPhase.landed;
@@ -824,6 +840,7 @@ export class WheelPainter {
       this.made = { plan: f.plan, reducedMotion: f.reducedMotion, count: segments.length };
       this.queue = [];
       this.pointerRun = null;
+      this.rotorRun = null;
       if (f.plan) this.planSpin(f.plan, f.reducedMotion, segments.length);
       else this.planRest(f, m?.plan != null);
     } else if (!f.plan) {
@@ -836,7 +853,42 @@ export class WheelPainter {
     }
     const step = this.queue.shift();
     if (step) step();
-    else if (f.plan) this.pointerStep(f.timeMs - f.plan.startMs);
+    else if (f.plan && !this.pointerStep(f.timeMs - f.plan.startMs)) this.rotorStep(f.plan);
+  }
+
+  /**
+   * The turn's first part, the speeding up, played at once; the rest of its
+   * track is eased a part a frame (`rotorStep`) and played whole long before
+   * that part ends. A few eased pieces: the browser reads and keeps far fewer
+   * keyframes than one a frame.
+   */
+  private startRotor(plan: SpinPlan): void {
+    const breaks = rotationBreaks(plan);
+    const first = rotationPart(plan, 0, breaks[1]!, rotorTolerance);
+    const end = breaks[1]!;
+    first.push(...rotationPart(plan, end, end, rotorTolerance));
+    this.play(this.rotor, easedKeyframes(first, end, rotate), end, plan.startMs);
+    this.rotorRun = { plan, breaks, next: 1, pieces: first.slice(0, -1), playedMs: end };
+  }
+
+  /** Eases the turn's next part; the last plays the whole track. */
+  private rotorStep(plan: SpinPlan): void {
+    const run = this.rotorRun;
+    if (!run || run.plan !== plan) return;
+    const { breaks } = run;
+    const M = plan.motionMs;
+    // Frames far apart: what is left is eased now, before the played part runs out.
+    const late = this.nowMs - plan.startMs > run.playedMs - rotorMarginMs;
+    do {
+      const i = run.next++;
+      if (i < breaks.length - 1) {
+        run.pieces.push(...rotationPart(plan, breaks[i]!, breaks[i + 1]!, rotorTolerance));
+      }
+    } while (late && run.next < breaks.length - 1);
+    if (run.next < breaks.length - 1) return;
+    run.pieces.push(...rotationPart(plan, M, M, rotorTolerance));
+    this.rotorRun = null;
+    this.play(this.rotor, easedKeyframes(run.pieces, M, rotate), M, plan.startMs);
   }
 
   /** One step a frame of what the next spin can have ready: its course, then each throb. */
@@ -933,7 +985,6 @@ export class WheelPainter {
    * the busy one that starts it; each still starts at the spin's first frame.
    */
   private planSpin(plan: SpinPlan, reducedMotion: boolean, count: number): void {
-    const M = plan.motionMs;
     let course: SpinCourse | null = null;
     const coursed = () => (course ??= courseFor(plan, this.course));
     // The halo and the hub throb with the same strengths.
@@ -942,11 +993,7 @@ export class WheelPainter {
     let edges: { x: number; m: number }[] | null = null;
     const wait = (frames: number) => Array.from({ length: frames }, () => () => {});
     this.queue.push(
-      () => {
-        // A few eased pieces: the browser reads and keeps far fewer keyframes.
-        const frames = easedKeyframes(rotationTrack(plan, rotorTolerance), M, rotate);
-        this.play(this.rotor, frames, M, plan.startMs);
-      },
+      () => this.startRotor(plan),
       // The page's own start takes the next frames; the pointer's first kicks
       // can wait. Its work is split over frames.
       ...wait(1),
@@ -969,8 +1016,9 @@ export class WheelPainter {
       return;
     }
     this.queue.push(
-      // No throb before the tension rises, well after this.
-      ...wait(6),
+      // No throb before the tension rises, well after this; the turn's track
+      // can go on meanwhile.
+      ...Array.from({ length: 6 }, () => () => this.rotorStep(plan)),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, false),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, true),
     );
@@ -1041,13 +1089,13 @@ export class WheelPainter {
    * two transform animations on one element would both run on the page's
    * thread, not the compositor.
    */
-  private pointerStep(elapsedMs: number): void {
+  private pointerStep(elapsedMs: number): boolean {
     const run = this.pointerRun;
-    if (!run) return;
+    if (!run) return false;
     const from = run.next * pointerPieceMs;
-    if (from >= run.endMs) return;
+    if (from >= run.endMs) return false;
     if (!run.eased) {
-      if (from - elapsedMs > pointerLeadMs) return;
+      if (from - elapsedMs > pointerLeadMs) return false;
       const kicks = pointerKicks(run.plan, run.grid, run.entries, from, from + pointerPieceMs);
       const eased = kicks && kicks.xs.length > 1 ? easeSamples(kicks.xs, kicks.vs, 0.006) : [];
       run.eased = movingPart(eased, 0);
@@ -1055,15 +1103,15 @@ export class WheelPainter {
         run.eased = null;
         run.next += 1;
       }
-      return;
+      return true;
     }
     const part = run.eased;
     const at = part[0]!.x;
-    if (at > elapsedMs) return;
+    if (at > elapsedMs) return false;
     run.eased = null;
     run.next += 1;
     this.stopPointer();
-    if (typeof this.pointerEl.animate !== 'function') return;
+    if (typeof this.pointerEl.animate !== 'function') return true;
     const span = part.at(-1)!.x - at;
     // Started from its first point, a frame late at most; it holds its last
     // value until the next piece replaces it.
@@ -1074,6 +1122,7 @@ export class WheelPainter {
     });
     animation.startTime = run.plan.startMs + at;
     this.pointerAnimations.push(animation);
+    return true;
   }
 
   private stopPointer(): void {

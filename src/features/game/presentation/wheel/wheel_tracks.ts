@@ -32,13 +32,44 @@ export function rotationSlopeAt(plan: SpinPlan, x: number): number {
 
 /** The wheel's turn as a few eased pieces from its first frame to the end of the motion. */
 export function rotationTrack(plan: SpinPlan, tol: number): EasedPoint[] {
+  const breaks = rotationBreaks(plan);
+  const out: EasedPoint[] = [];
+  for (let i = 1; i < breaks.length; i++) {
+    out.push(...rotationPart(plan, breaks[i - 1]!, breaks[i]!, tol));
+  }
+  out.push(...rotationPart(plan, plan.motionMs, plan.motionMs, tol));
+  return out;
+}
+
+/** Slow-down parts: the longest stretch of the turn, eased a part at a time. */
+const slowParts = 4;
+
+/**
+ * Where the turn's track is cut: the curve's joints, and the slow-down in
+ * `slowParts` equal parts, each small enough to ease within one frame.
+ */
+export function rotationBreaks(plan: Pick<SpinPlan, 'motionMs'>): number[] {
   const M = plan.motionMs;
-  return easedTrack(
+  const [accel, slowEnd] = DramaticSpinCurve.joints as [number, number];
+  const out = [0];
+  for (let k = 0; k < slowParts; k++) out.push((accel + ((slowEnd - accel) * k) / slowParts) * M);
+  out.push(slowEnd * M, M);
+  return out;
+}
+
+/**
+ * The turn's eased pieces from `from` to `to` (two neighbouring breaks)
+ * without the point at `to`, which starts the next part; `from` = `to` =
+ * the motion's end gives the track's last point alone.
+ */
+export function rotationPart(plan: SpinPlan, from: number, to: number, tol: number): EasedPoint[] {
+  const track = easedTrack(
     (x) => rotationAt(plan, x),
     (x) => rotationSlopeAt(plan, x),
-    [0, ...DramaticSpinCurve.joints.map((j) => j * M), M],
+    [from, to],
     tol,
   );
+  return to > from ? track.slice(0, -1) : track;
 }
 
 /** A track's value at `x`, eased toward the next point by a cubic Bézier `easing`. */
