@@ -16,7 +16,8 @@ export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean = Objec
       setShown(() => value);
       return;
     }
-    return afterNextPaint(() => setShown(() => value));
+    // A transition: a large part renders in slices that leave the main thread free.
+    return afterNextPaint(() => startTransition(() => setShown(() => value)));
   }, [pending, value]);
   return shown;
 }
