@@ -57,6 +57,7 @@ import { SpinPhase, SpinWheelController } from './wheel/spin_wheel_controller';
 import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
+import { fadeOpacity } from './widgets/fade_opacity';
 import { StakeEditor } from './widgets/stake_editor';
 
 const gameId = 'zambelo';
@@ -607,6 +608,8 @@ const SpinStatus = memo(function SpinStatus({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // The first text fades in with the element's own animation; each new one by script.
+    let first = true;
     const show = () => {
       const phase = wheel.phase.value;
       const on = spinning.value;
@@ -617,8 +620,8 @@ const SpinStatus = memo(function SpinStatus({
         'data-amber',
         on && (phase === SpinPhase.crawl || phase === SpinPhase.landed),
       );
-      // The fade under another name: it plays again for the new text.
-      el.toggleAttribute('data-again');
+      if (!first) fadeOpacity(el, 0, 1, 250, 'ease');
+      first = false;
     };
     show();
     const offPhase = wheel.phase.subscribe(show);

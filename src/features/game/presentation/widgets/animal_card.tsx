@@ -6,6 +6,10 @@ import type { Animal } from '../../domain/models';
 import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import styles from './animal_card.module.css';
+import { fadeOpacity } from './fade_opacity';
+
+/** A locked card's opacity, as its style sets it. */
+const dimmed = 0.45;
 
 /**
  * A selectable animal of the pick grid. Memoised: a spin's start and end
@@ -26,6 +30,8 @@ export const AnimalCard = memo(function AnimalCard({
   onTap: (animal: Animal) => void;
 }) {
   const ref = useRef<HTMLButtonElement>(null);
+  // The card's first look takes no fade, as with a transition.
+  const seen = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -33,7 +39,12 @@ export const AnimalCard = memo(function AnimalCard({
       const off = locked.value;
       if (off) el.setAttribute('aria-disabled', 'true');
       else el.removeAttribute('aria-disabled');
-      el.toggleAttribute('data-dimmed', off && !selected);
+      const dim = off && !selected;
+      if (dim !== el.hasAttribute('data-dimmed')) {
+        el.toggleAttribute('data-dimmed', dim);
+        if (seen.current) fadeOpacity(el, dim ? 1 : dimmed, dim ? dimmed : 1, 250, 'ease');
+      }
+      seen.current = true;
     };
     return locked.watch(show);
   }, [locked, selected]);

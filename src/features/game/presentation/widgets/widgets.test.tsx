@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import userEvent from '@testing-library/user-event';
 import { Money } from '../../../../core/money';
 import { Observable } from '../../../../core/observable';
@@ -201,5 +202,40 @@ describe('AnimalCard', () => {
     expect(button).not.toHaveAttribute('aria-disabled');
     expect(button).not.toHaveAttribute('data-dimmed');
     expect(taps).toEqual(['simba']);
+  });
+});
+
+describe('AnimalCard fade', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  it.each([
+    [false, [[0.45, 1], [1, 0.45]]],
+    [true, []],
+  ])('fades only an unpicked card, only on a change (reduced motion: %s)', (reduced, fades) => {
+    if (reduced) {
+      vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    }
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const locked = new Observable(true);
+    render(
+      <>
+        <AnimalCard animal={lion} selected={false} locked={locked} onTap={() => {}} />
+        <AnimalCard animal={simba} selected locked={locked} onTap={() => {}} />
+      </>,
+    );
+    // Mounted locked: dimmed at once, as a transition would be.
+    act(() => {
+      locked.value = false;
+    });
+    act(() => {
+      locked.value = true;
+    });
+    expect(animate.mock.calls.map(([frames]) => (frames as { opacity: number[] }).opacity)).toEqual(
+      fades,
+    );
   });
 });
