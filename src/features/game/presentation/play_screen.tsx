@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import {
   MdAccountBalanceWallet,
@@ -86,18 +87,14 @@ export function PlayScreen() {
   const [shown, setShown] = useState<SpinResult | null>(null);
   // The result's overlay, built hidden while the wheel slows, so the landing only shows it.
   const [prepared, setPrepared] = useState<SpinResult | null>(null);
-  const [spinning, setSpinning] = useState(false);
   const spinningRef = useRef(false);
-  // The page turns to the spin over three frames (header and bar, then cards, then the
-  // rooting row), so no frame restyles all of it; after it, back the other way. The
-  // cards and the row are written straight to their elements: no render of the page.
+  // The page turns to the spin over three frames (header, bar and back guard, then
+  // cards, then the rooting row), so no frame restyles all of it; after it, back the
+  // other way. All of it is written straight to the elements: the page never renders
+  // for it, a render that took a slow phone's frame on its own.
+  const [spinning] = useState(() => new Observable(false));
   const [locked] = useState(() => new Observable(false));
   const [rooting] = useState(() => new Observable(false));
-  // The header follows the spin on its elements too, in the frame of the page's render.
-  const [spinLook] = useState(() => new Observable(false));
-  useLayoutEffect(() => {
-    spinLook.value = spinning;
-  }, [spinning, spinLook]);
 
   useEffect(() => () => wheel.dispose(), [wheel]);
 
@@ -112,9 +109,17 @@ export function PlayScreen() {
     [wheel],
   );
 
-  // After a spin the overlay goes up first; the page beneath follows a frame later.
+  // After a spin the overlay goes up first (this frame), its card pops in the next
+  // one, and the page beneath wakes in the one after.
   useEffect(() => {
-    if (shown && spinning && !spinningRef.current) startTransition(() => setSpinning(false));
+    if (!shown || !spinning.value || spinningRef.current) return;
+    let frames = 3;
+    const tick = () => {
+      if (--frames > 0) frame = requestAnimationFrame(tick);
+      else spinning.value = false;
+    };
+    let frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
   }, [shown, spinning]);
 
   // A new configuration unpicks animals it no longer lists: no stake is paid that cannot be seen.
@@ -141,9 +146,11 @@ export function PlayScreen() {
     await nextFrame();
     if (!mounted.current) return;
     wheel.spinTo(result.winningSegment);
+    // The wheel's first frame is the one after the one that starts it.
+    await nextFrame();
     await nextFrame();
     if (!mounted.current) return;
-    startTransition(() => setSpinning(true));
+    spinning.value = true;
     // Read in the next frame, whose layout runs anyway: read now, it would force one more.
     requestAnimationFrame(() => {
       const scroller = scrollRef.current;
@@ -176,8 +183,8 @@ export function PlayScreen() {
     startTransition(() => setShown(result));
   }, [scope, configQuery.data]);
 
-  // One step a frame after the header's render: the cards lock, then the rooting row
-  // shows. Under the overlay the header wakes first, then the row goes, then the cards
+  // One step a frame after the header's: the cards lock, then the rooting row shows.
+  // Under the overlay the header wakes first, then the row goes, then the cards
   // unlock, and the re-reads run in the frame after; at the latest when the page goes.
   useEffect(() => {
     const refresh = () => {
@@ -185,21 +192,24 @@ export function PlayScreen() {
       afterSpin.current = null;
       run?.();
     };
-    // The first frame is the render's own: its effects may run just before it.
-    const steps: (() => void)[] = spinning
-      ? [() => {}, () => (locked.value = true), () => (rooting.value = true)]
-      : [() => {}, () => (rooting.value = false), () => (locked.value = false), refresh];
     let frame = 0;
-    const next = () => {
-      frame = requestAnimationFrame(() => {
-        steps.shift()?.();
-        if (steps.length > 0) next();
-      });
-    };
-    next();
-    return () => {
+    const off = spinning.subscribe(() => {
       cancelAnimationFrame(frame);
-      if (!spinning) refresh();
+      const steps: (() => void)[] = spinning.value
+        ? [() => (locked.value = true), () => (rooting.value = true)]
+        : [() => (rooting.value = false), () => (locked.value = false), refresh];
+      const next = () => {
+        frame = requestAnimationFrame(() => {
+          steps.shift()?.();
+          if (steps.length > 0) next();
+        });
+      };
+      next();
+    });
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+      if (!spinning.value) refresh();
     };
   }, [spinning, locked, rooting]);
 
@@ -268,29 +278,26 @@ export function PlayScreen() {
   }, [config]);
 
   const onSpinAgain = useCallback(() => {
+    // A tap quicker than the page's waking wakes it at once.
+    if (!spinningRef.current) spinning.value = false;
     slipStore.getState().clearError();
     setShown(null);
     setPrepared(null);
-  }, [slipStore]);
+  }, [slipStore, spinning]);
   const overlay = shown ?? prepared;
 
-  const barShown = !!config?.open && !slip.isEmpty && !spinning && !shown;
   return (
     <GradientBackground className={styles.screen}>
-      {spinning && <BackGuard />}
+      <BackGuard spinning={spinning} />
       <div ref={scrollRef} className={styles.scroll} data-testid="play-screen">
-        <Header spinning={spinLook} wheel={wheel} />
+        <Header spinning={spinning} wheel={wheel} />
         {body()}
       </div>
       <Vignette wheel={wheel} />
       {config && (
-        <div
-          className={styles.slipBarSlot}
-          data-shown={barShown || undefined}
-          aria-hidden={!barShown}
-        >
-          {(barShown || !slip.isEmpty) && <SlipBar config={config} slip={slip} onSpin={onSpin} />}
-        </div>
+        <SlipBarSlot shownAtRest={config.open && !slip.isEmpty && !shown} spinning={spinning}>
+          {!slip.isEmpty && <SlipBar config={config} slip={slip} onSpin={onSpin} />}
+        </SlipBarSlot>
       )}
       {overlay && (
         <ResultOverlay
@@ -311,16 +318,50 @@ function nextFrame(): Promise<void> {
 
 /**
  * Refuses the system back while a spin plays: the app's back handler closes
- * the top open dialog first, and this one declines to close.
+ * the top open dialog first, and this one, open while the wheel turns, declines
+ * to close. Never shown.
  */
-function BackGuard() {
+const BackGuard = memo(function BackGuard({ spinning }: { spinning: Observable<boolean> }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return spinning.watch(() => el.toggleAttribute('open', spinning.value));
+  }, [spinning]);
   return (
     <dialog
-      open
+      ref={ref}
       className={styles.backGuard}
       aria-hidden="true"
       onCancel={(e) => e.preventDefault()}
     />
+  );
+});
+
+/** The slip bar's slot: in when the page at rest has a slip to spin, out while the wheel turns. */
+function SlipBarSlot({
+  shownAtRest,
+  spinning,
+  children,
+}: {
+  shownAtRest: boolean;
+  spinning: Observable<boolean>;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return spinning.watch(() => {
+      const on = shownAtRest && !spinning.value;
+      el.toggleAttribute('data-shown', on);
+      el.setAttribute('aria-hidden', String(!on));
+    });
+  }, [shownAtRest, spinning]);
+  return (
+    <div ref={ref} className={styles.slipBarSlot}>
+      {children}
+    </div>
   );
 }
 
