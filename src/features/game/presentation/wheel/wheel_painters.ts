@@ -454,6 +454,22 @@ export interface FrameState {
   lengths: { durationMs: number; motionMs: number };
 }
 
+/** The halo's opacity at `tension`, throbbing by `strength` (the beat's pulse times the tension). */
+export function haloOpacity(tension: number, strength: number): number {
+  return Math.min(1, Math.max(0, 0.38 + 0.3 * tension + 0.25 * strength));
+}
+
+/**
+ * The halo's opacity through a spin of `course`, throbbing with `strengths`,
+ * eased: only the part that moves from the rest's opacity. Before it the
+ * halo rests as at the spin's start; after it, it holds the last value.
+ */
+export function haloFade(course: SpinCourse, strengths: Float64Array): EasedPoint[] {
+  const track = new Float64Array(strengths.length);
+  for (let i = 0; i < track.length; i++) track[i] = haloOpacity(course.tension[i]!, strengths[i]!);
+  return movingPart(easeSamples(course.x, track, fadeTolerance), haloOpacity(0, 0));
+}
+
 /** Brightness of bulb `i` of `count` at clock `t`. */
 export function bulbBrightness(i: number, phase: SpinPhase, t: number, beat: number): number {
   switch (phase) {
@@ -538,6 +554,8 @@ const haloTolerance = 0.004;
 const hubTolerance = 0.004;
 const throbTolerance = (hub: boolean) => (hub ? hubTolerance : haloTolerance);
 const scaleOf = (v: number) => `scale(${fixed(v)})`;
+/** Under half a percent of the halo's opacity. */
+const fadeTolerance = 0.004;
 
 /** A throb made at rest: its animation, not started, and when in the spin it starts to move. */
 interface Throb {
@@ -625,7 +643,14 @@ export class WheelPainter {
     strengths: Float64Array;
     halo?: Throb | null;
     hub?: Throb | null;
+    fade?: Throb | null;
   } | null = null;
+  /**
+   * The halo's fade through the running spin, a compositor animation: an
+   * opacity written each frame restyles the halo in every frame, and its
+   * garbage brings the page's collections on sooner. Null: written each frame.
+   */
+  private fade: Animation | null = null;
   private restFromMs = 0;
   /** The running spin's pointer: its kicks, cut into pieces made one by one. */
   private pointerRun: {
@@ -826,7 +851,11 @@ export class WheelPainter {
       this.glowKey = glowKey;
       copyInto(this.glowEl, this.glow(glowKey));
     }
-    this.glowAlpha.set(Math.min(1, Math.max(0, 0.38 + 0.3 * T + 0.25 * B * T)));
+    if (!this.fade || !f.plan || f.reducedMotion) {
+      // At rest the halo has no fade left over, not even for a frame.
+      this.stopFade();
+      this.glowAlpha.set(haloOpacity(T, B * T));
+    }
     this.updateActive(f, segments, pickedIds);
     this.updateLights(f);
 
@@ -906,6 +935,8 @@ export class WheelPainter {
       t.halo = this.makeThrob(c.x, t.strengths, false);
     } else if (t.hub === undefined) {
       t.hub = this.makeThrob(c.x, t.strengths, true);
+    } else if (t.fade === undefined) {
+      t.fade = this.makeFade(c, t.strengths);
     }
   }
 
@@ -1006,12 +1037,14 @@ export class WheelPainter {
       plan.beats === 0 &&
       ready?.halo !== undefined &&
       ready.hub !== undefined &&
+      ready.fade !== undefined &&
       courseFits(ready.course, plan)
     ) {
       // Made at rest: starting them reads no keyframes.
       this.queue.push(() => {
         this.startThrob(this.glowWrap, ready.halo!, plan);
         this.startThrob(this.hubEl, ready.hub!, plan);
+        this.startFade(ready.fade!, plan);
       });
       return;
     }
@@ -1021,6 +1054,9 @@ export class WheelPainter {
       ...Array.from({ length: 6 }, () => () => this.rotorStep(plan)),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, false),
       () => this.playBeat(plan, coursed().x, strong(), reducedMotion, true),
+      () => {
+        if (!reducedMotion) this.startFade(this.makeFade(coursed(), strong()), plan);
+      },
     );
   }
 
@@ -1032,15 +1068,27 @@ export class WheelPainter {
       easeSamples(xs, this.throbTrack(strengths, hub), throbTolerance(hub)),
       1,
     );
-    if (part.length < 2) return null;
-    const fromMs = part[0]!.x;
-    const span = part.at(-1)!.x - fromMs;
-    const effect = new KeyframeEffect(el, easedKeyframes(part, span, scaleOf, fromMs), {
-      duration: span,
-      easing: 'linear',
-      fill: 'forwards',
-    });
-    return { animation: new Animation(effect, document.timeline), fromMs };
+    return unstarted(el, part, scaleOf, 'transform');
+  }
+
+  /** The halo's fade through a spin of `course`, not started; null when it stays still. */
+  private makeFade(course: SpinCourse, strengths: Float64Array): Throb | null {
+    if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
+    return unstarted(this.glowWrap, haloFade(course, strengths), fixed, 'opacity');
+  }
+
+  /** Plays the halo's fade in place of the frames' writes; before it moves it rests as they left it. */
+  private startFade(throb: Throb | null, plan: SpinPlan): void {
+    this.stopFade();
+    if (!throb) return;
+    throb.animation.play();
+    throb.animation.startTime = plan.startMs + throb.fromMs;
+    this.fade = throb.animation;
+  }
+
+  private stopFade(): void {
+    this.fade?.cancel();
+    this.fade = null;
   }
 
   private startThrob(el: HTMLElement, throb: Throb | null, plan: SpinPlan): void {
@@ -1249,16 +1297,35 @@ export class WheelPainter {
   }
 }
 
-/** Transform keyframes of an eased track from `fromMs` over `durationMs`. */
+/** Keyframes of `property` (transform unless told) of an eased track from `fromMs` over `durationMs`. */
 function easedKeyframes(
   track: readonly EasedPoint[],
   durationMs: number,
   transform: (v: number) => string,
   fromMs = 0,
+  property: 'transform' | 'opacity' = 'transform',
 ): Keyframe[] {
   return track.map((p) => ({
-    transform: transform(p.v),
+    [property]: transform(p.v),
     easing: p.easing,
     offset: durationMs > 0 ? Math.min(1, Math.max(0, (p.x - fromMs) / durationMs)) : 0,
   }));
+}
+
+/** An animation of `el` along the moving part of a track, not started; null when it stays still. */
+function unstarted(
+  el: HTMLElement,
+  part: readonly EasedPoint[],
+  value: (v: number) => string,
+  property: 'transform' | 'opacity',
+): Throb | null {
+  if (part.length < 2) return null;
+  const fromMs = part[0]!.x;
+  const span = part.at(-1)!.x - fromMs;
+  const effect = new KeyframeEffect(el, easedKeyframes(part, span, value, fromMs, property), {
+    duration: span,
+    easing: 'linear',
+    fill: 'forwards',
+  });
+  return { animation: new Animation(effect, document.timeline), fromMs };
 }

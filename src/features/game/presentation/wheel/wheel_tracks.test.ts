@@ -1,6 +1,7 @@
 import type { SpinPlan } from './spin_motion';
 import { DramaticSpinCurve, WheelMath } from './wheel_math';
 import { beatPulse, tensionAt } from './spin_motion';
+import { haloFade, haloOpacity } from './wheel_painters';
 import {
   beatStrengths,
   courseFor,
@@ -99,6 +100,22 @@ describe('the spin as tracks', () => {
       expect(s).toBeGreaterThanOrEqual(0);
       expect(s).toBeLessThanOrEqual(1);
     }
+  });
+
+  it("fades the halo as each frame of the spin would, from its first rise to the hold's end", () => {
+    const plan = planFor(12, 7, 2, 0.3);
+    const course = courseFor(plan, null);
+    const strengths = beatStrengths(plan, course);
+    const fade = haloFade(course, strengths);
+    const rest = haloOpacity(0, 0);
+    // Still while there is no tension: the animation only runs once it moves.
+    expect(fade[0]!.x).toBeGreaterThan(0);
+    expect(fade[0]!.v).toBe(rest);
+    course.x.forEach((x, i) => {
+      const shown = x < fade[0]!.x ? rest : x >= fade.at(-1)!.x ? fade.at(-1)!.v : easedAt(fade, x);
+      const frame = haloOpacity(course.tension[i]!, strengths[i]!);
+      expect(Math.abs(shown - frame), `at ${x} ms`).toBeLessThan(0.005);
+    });
   });
 
   it('eases the turn in a few pieces that stay on the curve and land exactly', () => {
