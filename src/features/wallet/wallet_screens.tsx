@@ -15,7 +15,7 @@ import {
   MdSwapHoriz,
   MdUndo,
 } from 'react-icons/md';
-import { useAfterPaint } from '../../core/after_paint';
+import { useAfterPaint, usePainted } from '../../core/after_paint';
 import { colors, withAlpha } from '../../core/theme/tokens';
 import { formatDayTime as formatLineDate, prepareDates } from '../../core/dates';
 import { Money } from '../../core/money';
@@ -223,6 +223,8 @@ export function WalletScreen() {
     { lines: transactions.data, pointPesewas: pointValue },
     _sameRows,
   );
+  // The placeholder rows too: the tab's first frame, with them, took a slow phone 40-70 ms.
+  const painted = usePainted();
 
   let list;
   if (transactions.status === 'error') {
@@ -239,7 +241,7 @@ export function WalletScreen() {
       />
     );
   } else if (!lines) {
-    list = <SkeletonList rows={4} testId="transactions-loading" />;
+    list = painted && <SkeletonList rows={4} testId="transactions-loading" />;
   } else {
     list = <_TxList lines={lines} pointPesewas={pointPesewas} />;
   }
