@@ -707,9 +707,7 @@ export class WheelPainter {
     this.rotor.append(this.active);
     this.glowEl = blank(full, full, glowScale, 0, 0);
     this.glowWrap.append(this.glowEl);
-    this.lights = place(document.createElement('canvas'), pad, pad, s, s) as HTMLCanvasElement;
-    this.lights.width = Math.max(1, Math.ceil(s * scale));
-    this.lights.height = this.lights.width;
+    this.lights = blank(s, s, scale, pad, pad);
     const b = 0.024 * R;
     this.bulbGlow = layer(5.6 * b, 5.6 * b, scale, (ctx) => {
       const c = 2.8 * b;
@@ -1063,7 +1061,6 @@ export class WheelPainter {
   /** The halo (`hub` false) or the hub's throb, not started; null when it stays still. */
   private makeThrob(xs: readonly number[], strengths: Float64Array, hub: boolean): Throb | null {
     const el = hub ? this.hubEl : this.glowWrap;
-    if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
     const part = movingPart(
       easeSamples(xs, this.throbTrack(strengths, hub), throbTolerance(hub)),
       1,
@@ -1073,7 +1070,6 @@ export class WheelPainter {
 
   /** The halo's fade through a spin of `course`, not started; null when it stays still. */
   private makeFade(course: SpinCourse, strengths: Float64Array): Throb | null {
-    if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
     return unstarted(this.glowWrap, haloFade(course, strengths), fixed, 'opacity');
   }
 
@@ -1301,18 +1297,18 @@ export class WheelPainter {
 function easedKeyframes(
   track: readonly EasedPoint[],
   durationMs: number,
-  transform: (v: number) => string,
+  value: (v: number) => string,
   fromMs = 0,
   property: 'transform' | 'opacity' = 'transform',
 ): Keyframe[] {
   return track.map((p) => ({
-    [property]: transform(p.v),
+    [property]: value(p.v),
     easing: p.easing,
     offset: durationMs > 0 ? Math.min(1, Math.max(0, (p.x - fromMs) / durationMs)) : 0,
   }));
 }
 
-/** An animation of `el` along the moving part of a track, not started; null when it stays still. */
+/** An animation of `el` along the moving part of a track, not started; null when it stays still or cannot be made. */
 function unstarted(
   el: HTMLElement,
   part: readonly EasedPoint[],
@@ -1320,6 +1316,7 @@ function unstarted(
   property: 'transform' | 'opacity',
 ): Throb | null {
   if (part.length < 2) return null;
+  if (typeof KeyframeEffect === 'undefined' || typeof Animation === 'undefined') return null;
   const fromMs = part[0]!.x;
   const span = part.at(-1)!.x - fromMs;
   const effect = new KeyframeEffect(el, easedKeyframes(part, span, value, fromMs, property), {
