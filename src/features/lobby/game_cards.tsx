@@ -175,18 +175,21 @@ export function GameCard({
 /**
  * Paged with CSS scroll-snap; the index follows the scroll position. `built` pages
  * are there and the first `drawn` of them have their pictures (all by default); the
- * dots stand for every game from the start.
+ * dots, once shown, stand for every game.
  */
 export function FeaturedCarousel({
   games,
   art,
   built = games.length,
   drawn = built,
+  dots = true,
 }: {
   games: readonly GameInfo[];
   art: LobbyArtMap;
   built?: number;
   drawn?: number;
+  /** Without it the dots are left out, to come in a later frame. */
+  dots?: boolean;
 }) {
   const pager = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
@@ -259,7 +262,7 @@ export function FeaturedCarousel({
           </div>
         ))}
       </div>
-      {games.length > 1 && (
+      {dots && games.length > 1 && (
         <div className={styles.dots}>
           {games.map((g, i) => (
             <button

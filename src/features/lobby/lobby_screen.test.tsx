@@ -72,7 +72,8 @@ describe('LobbyScreen', () => {
         cardsAtScroll.push(this.children.length);
       };
       lobby('Ama Mensah');
-      fireEvent.click(screen.getByTestId('featured-dot-3'));
+      // The dots come a frame after the pager, long before the fourth card.
+      fireEvent.click(await screen.findByTestId('featured-dot-3'));
       expect(screen.getByTestId('featured-dot-3')).toHaveAttribute('aria-current', 'true');
       expect(screen.queryByTestId('featured-dam')).toBeNull();
       await screen.findByTestId('featured-dam');
@@ -83,8 +84,8 @@ describe('LobbyScreen', () => {
 
   it('a chosen category chip clears on a second tap, keeping the search', async () => {
     lobby('Ama Mensah');
-    await userEvent.type(screen.getByTestId('lobby-search'), 'a');
-    // The chips are drawn a frame after the search.
+    await userEvent.type(await screen.findByTestId('lobby-search'), 'a');
+    // The chips are drawn frames after the search.
     await userEvent.click(await screen.findByTestId('lobby-category-board'));
     expect(screen.getByTestId('lobby-category-board')).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByTestId('lobby-category-board'));

@@ -179,20 +179,25 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   const filtering = category !== null || search.trim() !== '';
   const matches = filterGames(games, category, search);
   const featured = games.filter((g) => g.featured).slice(0, 5);
-  // The first frame holds what the screen opens on: its header, the wallet, the
-  // featured pager's frame and the search. The rest follows in frames of its own, as
-  // laying out all of it at once costs a slow phone 100-400 ms: the first featured
-  // card, the category chips, then each other card and a frame later its picture,
-  // then the list in two halves, then what is below it.
+  // The first frame holds what the screen opens on: its header, the wallet and the
+  // featured pager's frame, whose fixed height keeps what is below it in place. The
+  // rest follows in frames of its own, as laying out all of it at once costs a slow
+  // phone 100-400 ms: the pager's dots, the list's title and the search, the first
+  // featured card, the category chips, then each other card and a frame later its
+  // picture, then the list a tile a frame, then what is below it.
   const cards = Math.max(featured.length, 1);
-  const step = usePaintedSteps(2 * cards + 3);
-  const rest = step >= 2;
-  // Card 1 comes with its picture at step 1; card k (from 2) at 2k - 1, its picture at 2k.
-  const built = step >= 1 ? Math.min(1 + Math.floor((step - 1) / 2), cards) : 0;
-  const drawn = step >= 1 ? Math.max(1, Math.min(Math.floor(step / 2), cards)) : 0;
-  const list = step >= 2 * cards + 1;
-  const tiles = step >= 2 * cards + 2 ? matches.length : Math.ceil(matches.length / 2);
-  const below = step >= 2 * cards + 3;
+  // Counted on the catalogue, not the matches: a search must not take back what is shown.
+  const step = usePaintedSteps(2 * cards + games.length + 2);
+  const lower = step >= 1;
+  // From the first card on, counted from the frame after the lower part's.
+  const at = step - 1;
+  const rest = at >= 2;
+  // Card 1 comes with its picture at 1; card k (from 2) at 2k - 1, its picture at 2k.
+  const built = at >= 1 ? Math.min(1 + Math.floor((at - 1) / 2), cards) : 0;
+  const drawn = at >= 1 ? Math.max(1, Math.min(Math.floor(at / 2), cards)) : 0;
+  const list = at >= 2 * cards + 1;
+  const tiles = Math.max(at - 2 * cards, 0);
+  const below = at >= 2 * cards + games.length + 1;
   const categories = gameCategoryList
     .map((c) => ({ category: c, count: games.filter((g) => g.category === c).length }))
     .filter((c) => c.count > 0);
@@ -235,38 +240,48 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
                 <div className={styles.inset}>
                   <SectionTitle text="Featured" />
                 </div>
-                <FeaturedCarousel games={featured} art={art} built={built} drawn={drawn} />
+                <FeaturedCarousel
+                  games={featured}
+                  art={art}
+                  built={built}
+                  drawn={drawn}
+                  dots={lower}
+                />
               </section>
             )}
-            <SectionTitle
-              text="Choose a game"
-              trailing={<span data-testid="lobby-count">{count}</span>}
-            />
-            <div className={styles.search}>
-              <MdSearch size={22} aria-hidden="true" className={styles.searchIcon} />
-              <input
-                type="search"
-                enterKeyHint="search"
-                className={styles.searchInput}
-                placeholder="Search games"
-                aria-label="Search games"
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-                data-testid="lobby-search"
+            {lower && (
+              <SectionTitle
+                text="Choose a game"
+                trailing={<span data-testid="lobby-count">{count}</span>}
               />
-              {search !== '' && (
-                <button
-                  type="button"
-                  className={styles.clear}
-                  title="Clear"
-                  aria-label="Clear"
-                  onClick={() => setSearch('')}
-                  data-testid="lobby-search-clear"
-                >
-                  <MdClose size={20} aria-hidden="true" />
-                </button>
-              )}
-            </div>
+            )}
+            {lower && (
+              <div className={styles.search}>
+                <MdSearch size={22} aria-hidden="true" className={styles.searchIcon} />
+                <input
+                  type="search"
+                  enterKeyHint="search"
+                  className={styles.searchInput}
+                  placeholder="Search games"
+                  aria-label="Search games"
+                  value={search}
+                  onChange={(e) => setSearch(e.target.value)}
+                  data-testid="lobby-search"
+                />
+                {search !== '' && (
+                  <button
+                    type="button"
+                    className={styles.clear}
+                    title="Clear"
+                    aria-label="Clear"
+                    onClick={() => setSearch('')}
+                    data-testid="lobby-search-clear"
+                  >
+                    <MdClose size={20} aria-hidden="true" />
+                  </button>
+                )}
+              </div>
+            )}
             {rest && (
               <div className={styles.chips}>
                 <CategoryChip
