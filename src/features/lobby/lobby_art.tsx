@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PlayingCard, PlayingCardView } from '../table';
 import { usePaintedSteps } from '../../core/after_paint';
 import type { GameInfo } from './games';
@@ -6,40 +6,6 @@ import styles from './lobby_art.module.css';
 
 /** Art a game brings from its own feature, by game id (Dam and Snooker). */
 export type LobbyArtMap = Readonly<Partial<Record<string, ReactNode>>>;
-
-/** The space an art part is given: it measures itself. */
-function useBox(draw: (w: number, h: number) => void) {
-  const ref = useRef<HTMLDivElement>(null);
-  // The latest drawing, so a render of the screen around it neither observes the
-  // box again nor paints the canvas again.
-  const latest = useRef(draw);
-  latest.current = draw;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      latest.current(el.clientWidth, el.clientHeight);
-      return;
-    }
-    // Its first call comes after the frame's layout: measuring here would force one.
-    // The drawing waits for a task after that frame: sizing and painting a canvas is
-    // costly, and the frame that first lays a screen out already holds all of it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const observer = new ResizeObserver(([e]) => {
-      if (!e) return;
-      const w = Math.round(e.contentRect.width);
-      const h = Math.round(e.contentRect.height);
-      clearTimeout(timer);
-      timer = setTimeout(() => latest.current(w, h), 0);
-    });
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      clearTimeout(timer);
-    };
-  }, []);
-  return ref;
-}
 
 interface Placed {
   code: string;
@@ -108,72 +74,49 @@ function CardsArt({
 const wheelColours = ['#FFC107', '#8E5CFF', '#2ECC71', '#E040FB', '#4FC3F7', '#FF6D00'];
 const wheelDark = '#2A1660';
 
-/** Zambelo's twelve-slot wheel, painted once into the largest centred square. */
-export function paintWheel(ctx: CanvasRenderingContext2D, width: number, height: number): void {
-  const cx = width / 2;
-  const cy = height / 2;
-  const r = Math.min(width, height) / 2 - 8;
-  if (r <= 0) return;
-  ctx.clearRect(0, 0, width, height);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.26)';
-  ctx.beginPath();
-  ctx.arc(cx, cy + 4, r + 4, 0, Math.PI * 2);
-  ctx.fill();
-  const step = Math.PI / 6;
-  for (let i = 0; i < 12; i++) {
-    const start = -Math.PI / 2 + step * i;
-    ctx.fillStyle = i % 2 === 1 ? wheelDark : wheelColours[i / 2]!;
-    ctx.beginPath();
-    ctx.moveTo(cx, cy);
-    ctx.arc(cx, cy, r, start, start + step);
-    ctx.closePath();
-    ctx.fill();
-  }
-  ctx.strokeStyle = '#FFC107';
-  ctx.lineWidth = 5;
-  ctx.beginPath();
-  ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.stroke();
-  ctx.fillStyle = '#FFFFFF';
-  for (let i = 0; i < 12; i++) {
-    const a = -Math.PI / 2 + step * i;
-    ctx.beginPath();
-    ctx.arc(cx + r * Math.cos(a), cy + r * Math.sin(a), 2.5, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  ctx.fillStyle = '#FFC107';
-  ctx.beginPath();
-  ctx.arc(cx, cy, 0.18 * r, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = wheelDark;
-  ctx.beginPath();
-  ctx.arc(cx, cy, 0.09 * r, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.fillStyle = '#FFFFFF';
-  ctx.beginPath();
-  ctx.moveTo(cx - 9, cy - r - 8);
-  ctx.lineTo(cx + 9, cy - r - 8);
-  ctx.lineTo(cx, cy - r + 10);
-  ctx.closePath();
-  ctx.fill();
-}
+// The art box is 128 px wide and taller than that, so the wheel is drawn in a 128
+// square, centred; a smaller box scales it down.
+const side = 128;
+const mid = side / 2;
+const radius = mid - 8;
+const slot = Math.PI / 6;
+const at = (a: number, r: number) =>
+  `${(mid + r * Math.cos(a)).toFixed(3)} ${(mid + r * Math.sin(a)).toFixed(3)}`;
+const slice = (i: number) => {
+  const a = -Math.PI / 2 + slot * i;
+  return `M${mid} ${mid}L${at(a, radius)}A${radius} ${radius} 0 0 1 ${at(a + slot, radius)}Z`;
+};
+const lights = Array.from({ length: 12 }, (_, i) => {
+  const [x, y] = at(-Math.PI / 2 + slot * i, radius).split(' ');
+  return `M${x} ${y}m-2.5 0a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0 -5 0`;
+}).join('');
+const darkSlices = [1, 3, 5, 7, 9, 11].map(slice).join('');
+const pointer = `M${mid - 9} ${mid - radius - 8}L${mid + 9} ${mid - radius - 8}L${mid} ${mid - radius + 10}Z`;
 
+/**
+ * Zambelo's twelve-slot wheel. Markup rather than a canvas: a still picture needs
+ * no canvas, and the page's first drawn canvas sets up a GPU context, 20-70 ms of
+ * a slow phone's main thread.
+ */
 export function WheelArt() {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const box = useBox((w, h) => {
-    const el = canvas.current;
-    const ctx = el?.getContext?.('2d');
-    if (!el || !ctx || w === 0 || h === 0) return;
-    const dpr = window.devicePixelRatio || 1;
-    el.width = Math.round(w * dpr);
-    el.height = Math.round(h * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintWheel(ctx, w, h);
-  });
   return (
-    <div ref={box} className={styles.fill}>
-      <canvas ref={canvas} className={styles.canvas} data-testid="zambelo-art" />
-    </div>
+    <svg
+      className={styles.wheel}
+      viewBox={`0 0 ${side} ${side}`}
+      data-testid="zambelo-art"
+      aria-hidden="true"
+    >
+      <circle cx={mid} cy={mid + 4} r={radius + 4} fill="rgba(0, 0, 0, 0.26)" />
+      {wheelColours.map((c, n) => (
+        <path key={c} d={slice(2 * n)} fill={c} />
+      ))}
+      <path d={darkSlices} fill={wheelDark} />
+      <circle cx={mid} cy={mid} r={radius} fill="none" stroke="#FFC107" strokeWidth={5} />
+      <path d={lights} fill="#FFFFFF" />
+      <circle cx={mid} cy={mid} r={0.18 * radius} fill="#FFC107" />
+      <circle cx={mid} cy={mid} r={0.09 * radius} fill={wheelDark} />
+      <path d={pointer} fill="#FFFFFF" />
+    </svg>
   );
 }
 
