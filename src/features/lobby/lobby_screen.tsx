@@ -184,10 +184,10 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   // rest follows in frames of its own, as laying out all of it at once costs a slow
   // phone 100-400 ms: the pager's dots, the list's title and the search, the first
   // featured card, the category chips, then each other card and a frame later its
-  // picture, then the list a tile a frame, then what is below it.
+  // picture, then the list a tile a frame, then what is below it in two.
   const cards = Math.max(featured.length, 1);
   // Counted on the catalogue, not the matches: a search must not take back what is shown.
-  const step = usePaintedSteps(2 * cards + games.length + 2);
+  const step = usePaintedSteps(2 * cards + games.length + 3);
   const lower = step >= 1;
   // From the first card on, counted from the frame after the lower part's.
   const at = step - 1;
@@ -198,6 +198,7 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
   const list = at >= 2 * cards + 1;
   const tiles = Math.max(at - 2 * cards, 0);
   const below = at >= 2 * cards + games.length + 1;
+  const end = at >= 2 * cards + games.length + 2;
   const categories = gameCategoryList
     .map((c) => ({ category: c, count: games.filter((g) => g.category === c).length }))
     .filter((c) => c.count > 0);
@@ -326,11 +327,13 @@ export function LobbyScreen({ games, art = {}, slots = {}, onRefresh }: LobbyScr
             {below && (
               <>
                 {!filtering && <ComingSoonCard />}
-                <TrustRow />
-                <p className={styles.footer}>
-                  <MdShield size={14} aria-hidden="true" />
-                  18+ only. Play responsibly.
-                </p>
+                {end && <TrustRow />}
+                {end && (
+                  <p className={styles.footer}>
+                    <MdShield size={14} aria-hidden="true" />
+                    18+ only. Play responsibly.
+                  </p>
+                )}
               </>
             )}
           </div>
