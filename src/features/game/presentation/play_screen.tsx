@@ -756,12 +756,29 @@ function RootingSlot({
     };
     return rooting.watch(show);
   }, [rooting, hasPicks]);
+  // A row of one line fits the slot's room and is laid over it (see the style
+  // sheet); one that wraps opens the slot as far as it needs. Laid out while
+  // hidden, the row's height is known before it shows.
+  useLayoutEffect(() => {
+    const slot = ref.current;
+    const row = slot?.firstElementChild;
+    if (!slot || !row || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const tall = (entry?.borderBoxSize?.[0]?.blockSize ?? 0) > shownRoomPx;
+      if (tall !== slot.hasAttribute('data-tall')) slot.toggleAttribute('data-tall', tall);
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [hasPicks]);
   return (
     <div ref={ref} className={styles.rootingSlot}>
       {hasPicks && <RootingFor picks={picks} />}
     </div>
   );
 }
+
+// The shown slot's least height, as in the style sheet.
+const shownRoomPx = 72;
 
 /**
  * Laid out, hidden, while the picks are made: showing it as the wheel starts
