@@ -2,6 +2,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { memo, type KeyboardEvent, type ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { MdAccountBalanceWallet, MdAdd, MdArrowOutward, MdCloudOff } from 'react-icons/md';
+import { usePainted } from '../../core/after_paint';
 import { useNavigation } from '../../core/navigation/navigator';
 import { useScope } from '../../core/providers';
 import { TextButton } from '../../core/widgets/buttons';
@@ -163,6 +164,9 @@ function _BalanceError({ onRetry }: { onRetry: () => void }) {
 /** The full card's content. */
 function Full({ wallet }: { wallet: Wallet }) {
   const { push } = useNavigation();
+  // The points panel and the buttons follow a frame after the balance: with them the
+  // frame that first shows the card styled and laid out about 30 more elements.
+  const painted = usePainted();
   return (
     <>
       <div className={styles.header}>
@@ -177,6 +181,14 @@ function Full({ wallet }: { wallet: Wallet }) {
         </FitText>
       </div>
       <p className={styles.sub}>{withdrawableLine(wallet)}</p>
+      {painted && <FullLower wallet={wallet} push={push} />}
+    </>
+  );
+}
+
+function FullLower({ wallet, push }: { wallet: Wallet; push: (location: string) => void }) {
+  return (
+    <>
       <div className={styles.panelGap}>
         <BonusPointsPanel wallet={wallet} compact={false} />
       </div>

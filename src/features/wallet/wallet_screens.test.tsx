@@ -125,7 +125,9 @@ describe('WalletScreen', () => {
     expect(
       screen.getByText('Withdrawable · GH₵20.00 held in games and pending withdrawals'),
     ).toBeInTheDocument();
-    expect(screen.getByTestId('bonus-points').textContent).toBe('150 points  ·  GH₵3.00 to play');
+    expect((await screen.findByTestId('bonus-points')).textContent).toBe(
+      '150 points  ·  GH₵3.00 to play',
+    );
     const rows = (await screen.findAllByTestId('tx-tile')).map((row) => {
       const [label, subtitle] = row.children[1]!.children;
       return [
