@@ -112,6 +112,7 @@ export function PrimaryButton({
             <SuitText text={label} maxLines={1} redColor="#C62828" />
           </span>
         )}
+        <span className={styles.splash} aria-hidden="true" />
       </button>
     </Pressable>
   );
