@@ -1,4 +1,4 @@
-import { NEARLY_HIDDEN, StyleSlot } from '../../../../core/widgets/style_slot';
+import { NEARLY_HIDDEN } from '../../../../core/widgets/style_slot';
 import type { Argb, Segment } from '../../domain/models';
 import { css, lerpColor, shiftLightness } from '../colors';
 import { emojiFor } from '../widgets/animal_picture';
@@ -496,15 +496,26 @@ function place(el: HTMLElement, x: number, y: number, w: number, h: number): HTM
 }
 
 /**
- * Copies a painted layer into `into`, a canvas of the same pixel size: a
- * canvas that changes its picture this way is neither laid out nor painted
- * again, as a new element in its place would be.
+ * Copies a painted layer into `into`, a canvas of the same pixel size,
+ * turned by `turn` radians about its centre: a canvas that changes its
+ * picture this way is neither laid out nor painted again, as a new element in
+ * its place would be.
  */
-function copyInto(into: HTMLCanvasElement, from: Layer): void {
+function copyInto(into: HTMLCanvasElement, from: Layer, turn = 0): void {
   const ctx = into.getContext('2d');
   if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, into.width, into.height);
+  if (turn !== 0) {
+    // About the canvas's centre, as the element's own transform origin was.
+    const cx = into.width / 2;
+    const cy = into.height / 2;
+    ctx.translate(cx, cy);
+    ctx.rotate(turn);
+    ctx.translate(-cx, -cy);
+  }
   ctx.drawImage(from.canvas, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 /** A blank canvas for layers of `w` × `h` CSS pixels at `scale`, placed at (x, y). */
@@ -622,7 +633,6 @@ export class WheelPainter {
   private readonly pointerEl: HTMLCanvasElement;
   private readonly glowAlpha: AlphaSlot;
   private readonly activeAlpha: AlphaSlot;
-  private readonly activeTurn: StyleSlot;
   /** The slot and slot count the highlight was last turned to. */
   private activeAt = -1;
   private activeOf = 0;
@@ -736,7 +746,6 @@ export class WheelPainter {
       el.style.willChange = 'transform, opacity';
     }
     this.glowAlpha = new AlphaSlot(this.glowWrap);
-    this.activeTurn = new StyleSlot(this.active, 'transform');
     this.activeAlpha = new AlphaSlot(this.active);
     this.activeAlpha.set(NEARLY_HIDDEN);
   }
@@ -1240,14 +1249,16 @@ export class WheelPainter {
     const slot = ((k % n) + n) % n;
     const animal = segments[slot];
     const color = animal && pickedIds.has(animal.id) ? 'gold' : 'white';
-    if (color !== this.activeColor && this.activeLayers) {
+    // Drawn turned to its slot, not turned by a transform: a style write
+    // restyled the highlight at every slot the pointer passed.
+    if (
+      this.activeLayers &&
+      (color !== this.activeColor || slot !== this.activeAt || n !== this.activeOf)
+    ) {
       this.activeColor = color;
-      copyInto(this.activeEl, this.activeLayers[color]);
-    }
-    if (slot !== this.activeAt || n !== this.activeOf) {
       this.activeAt = slot;
       this.activeOf = n;
-      this.activeTurn.set(rotate((slot * tau) / n));
+      copyInto(this.activeEl, this.activeLayers[color], (slot * tau) / n);
     }
     this.activeAlpha.set(intensity);
   }
