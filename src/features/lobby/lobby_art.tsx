@@ -86,10 +86,10 @@ const slice = (i: number) => {
   const a = -Math.PI / 2 + slot * i;
   return `M${mid} ${mid}L${at(a, radius)}A${radius} ${radius} 0 0 1 ${at(a + slot, radius)}Z`;
 };
-const lights = Array.from({ length: 12 }, (_, i) => {
-  const [x, y] = at(-Math.PI / 2 + slot * i, radius).split(' ');
-  return `M${x} ${y}m-2.5 0a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0 -5 0`;
-}).join('');
+const lights = Array.from(
+  { length: 12 },
+  (_, i) => `M${at(-Math.PI / 2 + slot * i, radius)}m-2.5 0a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0 -5 0`,
+).join('');
 const darkSlices = [1, 3, 5, 7, 9, 11].map(slice).join('');
 const pointer = `M${mid - 9} ${mid - radius - 8}L${mid + 9} ${mid - radius - 8}L${mid} ${mid - radius + 10}Z`;
 

@@ -163,7 +163,6 @@ function _BalanceError({ onRetry }: { onRetry: () => void }) {
 
 /** The full card's content. */
 function Full({ wallet }: { wallet: Wallet }) {
-  const { push } = useNavigation();
   // The points panel and the buttons follow a frame after the balance: with them the
   // frame that first shows the card styled and laid out about 30 more elements.
   const painted = usePainted();
@@ -181,12 +180,14 @@ function Full({ wallet }: { wallet: Wallet }) {
         </FitText>
       </div>
       <p className={styles.sub}>{withdrawableLine(wallet)}</p>
-      {painted && <FullLower wallet={wallet} push={push} />}
+      {painted && <FullLower wallet={wallet} />}
     </>
   );
 }
 
-function FullLower({ wallet, push }: { wallet: Wallet; push: (location: string) => void }) {
+/** The full card's points panel and buttons. */
+function FullLower({ wallet }: { wallet: Wallet }) {
+  const { push } = useNavigation();
   return (
     <>
       <div className={styles.panelGap}>
