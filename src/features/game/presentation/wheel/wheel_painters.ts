@@ -574,6 +574,8 @@ interface Throb {
   readonly fromMs: number;
 }
 const bulbGroups = 12;
+/** A bulb's radius, a share of the wheel's radius. */
+const bulbR = 0.024;
 const landedGlow = 100;
 /** Half resolution: the halo is a blur anyway. */
 const glowScale = 0.5;
@@ -626,8 +628,10 @@ export class WheelPainter {
   private bulbXY = new Float64Array(0);
   /** The levels last drawn, in hundredths, one per group; -1: none yet. */
   private readonly bulbLevels = new Int16Array(bulbGroups).fill(-1);
-  private readonly bulbGlow: Layer;
-  private readonly bulbDot: Layer;
+  /** The lights' context, asked for once: each ask makes a binding object. */
+  private readonly lightsCtx: Ctx | null;
+  /** One bulb's glow about (0, 0); a bulb moves the context to its centre. */
+  private readonly bulbGlow: CanvasGradient | null;
   private slots = 0;
   private readonly hubEl: HTMLCanvasElement;
   private readonly pointerEl: HTMLCanvasElement;
@@ -718,21 +722,11 @@ export class WheelPainter {
     this.glowEl = blank(full, full, glowScale, 0, 0);
     this.glowWrap.append(this.glowEl);
     this.lights = blank(s, s, scale, pad, pad);
-    const b = 0.024 * R;
-    this.bulbGlow = layer(5.6 * b, 5.6 * b, scale, (ctx) => {
-      const c = 2.8 * b;
-      const g = ctx.createRadialGradient(c, c, 0, c, c, c);
-      g.addColorStop(0, 'rgba(255, 224, 130, 0.55)');
-      g.addColorStop(1, 'rgba(255, 224, 130, 0)');
-      ctx.fillStyle = g;
-      disc(ctx, c, c, c);
-      ctx.fill();
-    });
-    this.bulbDot = layer(2 * b, 2 * b, scale, (ctx) => {
-      ctx.fillStyle = '#fff8e1';
-      disc(ctx, b, b, b);
-      ctx.fill();
-    });
+    this.lightsCtx = this.lights.getContext('2d');
+    const glowR = 2.8 * bulbR * R;
+    this.bulbGlow = this.lightsCtx?.createRadialGradient(0, 0, 0, 0, 0, glowR) ?? null;
+    this.bulbGlow?.addColorStop(0, 'rgba(255, 224, 130, 0.55)');
+    this.bulbGlow?.addColorStop(1, 'rgba(255, 224, 130, 0)');
     const c = pad + R;
     this.hubEl = shown(this.hub, c - this.hub.w / 2, c - this.hub.w / 2);
     const left = c - pw / 2;
@@ -1283,22 +1277,32 @@ export class WheelPainter {
       }
     }
     if (!changed) return;
-    const ctx = this.lights.getContext('2d');
+    const ctx = this.lightsCtx;
     if (!ctx) return;
-    const b = 0.024 * (this.s / 2);
-    ctx.setTransform(this.scale, 0, 0, this.scale, 0, 0);
+    const sc = this.scale;
+    const b = bulbR * (this.s / 2);
+    ctx.setTransform(sc, 0, 0, sc, 0, 0);
     ctx.clearRect(0, 0, this.s, this.s);
     // Glows under dots; no glow reaches a neighbouring bulb. A dim bulb has none.
-    for (let pass = 0; pass < 2; pass++) {
-      const dots = pass === 1;
-      const sprite = dots ? this.bulbDot : this.bulbGlow;
-      const half = dots ? b : 2.8 * b;
+    // Paths, not sprites: a drawImage call leaves Blink garbage behind, and
+    // this draws up to 48 bulbs in most frames of a spin.
+    if (this.bulbGlow) {
+      ctx.fillStyle = this.bulbGlow;
       for (let i = 0; i < count; i++) {
         const x = levels[i % bulbGroups]! / 100;
-        if (!dots && x <= 0.35) continue;
+        if (x <= 0.35) continue;
         ctx.globalAlpha = x;
-        ctx.drawImage(sprite.canvas, xy[2 * i]! - half, xy[2 * i + 1]! - half, 2 * half, 2 * half);
+        ctx.setTransform(sc, 0, 0, sc, sc * xy[2 * i]!, sc * xy[2 * i + 1]!);
+        disc(ctx, 0, 0, 2.8 * b);
+        ctx.fill();
       }
+      ctx.setTransform(sc, 0, 0, sc, 0, 0);
+    }
+    ctx.fillStyle = '#fff8e1';
+    for (let i = 0; i < count; i++) {
+      ctx.globalAlpha = levels[i % bulbGroups]! / 100;
+      disc(ctx, xy[2 * i]!, xy[2 * i + 1]!, b);
+      ctx.fill();
     }
     ctx.globalAlpha = 1;
   }
