@@ -59,6 +59,7 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { fadeOpacity } from './widgets/fade_opacity';
+import { playMotion } from './widgets/play_motion';
 import { StakeEditor } from './widgets/stake_editor';
 
 const gameId = 'zambelo';
@@ -349,13 +350,19 @@ function SlipBarSlot({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const seen = useRef(false);
+  const slide = useRef<Animation[]>([]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     return spinning.watch(() => {
       const on = shownAtRest && !spinning.value;
+      const was = el.hasAttribute('data-shown');
       el.toggleAttribute('data-shown', on);
       el.setAttribute('aria-hidden', String(!on));
+      // Its first look takes no slide, as a transition would take none.
+      if (seen.current && on !== was) slide.current = slideBar(el, on, slide.current);
+      seen.current = true;
     });
   }, [shownAtRest, spinning]);
   return (
@@ -363,6 +370,26 @@ function SlipBarSlot({
       {children}
     </div>
   );
+}
+
+const barOut = 'translateY(40%)';
+const barEase = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * Slides the bar to its new place, which its style already gives it. A slide
+ * still under way turns back from where it is, as a transition would.
+ */
+function slideBar(el: HTMLElement, on: boolean, running: Animation[]): Animation[] {
+  if (running.some((a) => a.playState === 'running')) {
+    for (const a of running) a.reverse();
+    return running;
+  }
+  const opacity = on ? [0, 1] : [1, 0];
+  const transform = on ? [barOut, 'none'] : ['none', barOut];
+  return [
+    playMotion(el, { opacity }, { duration: 280, easing: 'linear' }),
+    playMotion(el, { transform }, { duration: 280, easing: barEase }),
+  ].filter((a) => a !== undefined);
 }
 
 // Memoised: the spin's start and end, the overlay built while the wheel slows
@@ -747,12 +774,16 @@ function RootingSlot({
   useLayoutEffect(() => {
     const slot = ref.current;
     if (!slot) return;
+    let slideIn: Animation | undefined;
     const show = () => {
       const on = rooting.value;
+      const was = slot.hasAttribute('data-shown');
       slot.toggleAttribute('data-shown', on);
       const row = slot.firstElementChild;
       if (on) row?.removeAttribute('aria-hidden');
       else row?.setAttribute('aria-hidden', 'true');
+      if (on && !was && row) slideIn = playMotion(row, rootingIn, rootingInTiming);
+      else if (!on) slideIn?.cancel();
     };
     return rooting.watch(show);
   }, [rooting, hasPicks]);
@@ -776,6 +807,12 @@ function RootingSlot({
     </div>
   );
 }
+
+const rootingIn: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(-12px)' },
+  { opacity: 1, transform: 'none' },
+];
+const rootingInTiming: KeyframeAnimationOptions = { duration: 300, easing: barEase, fill: 'both' };
 
 // The shown slot's least height, as in the style sheet.
 const shownRoomPx = 72;

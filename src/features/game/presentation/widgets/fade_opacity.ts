@@ -1,11 +1,9 @@
-import { prefersReducedMotion } from '../../../../core/theme/tokens';
+import { playMotion } from './play_motion';
 
 /**
- * Fades `el` from opacity `from` to `to`, which its style must already give it,
- * as a Web Animation. A CSS transition or animation would fire its run, start
- * and end events at the page's root, where React handles every one: about a
- * millisecond each on a slow phone, a dozen of them in one frame when a grid of
- * cards fades. Nothing plays under reduced motion.
+ * Fades `el` from opacity `from` to `to`, which its style must already give it:
+ * a dozen cards fading as a grid locks would otherwise fire a dozen transition
+ * events into React.
  */
 export function fadeOpacity(
   el: HTMLElement,
@@ -14,6 +12,5 @@ export function fadeOpacity(
   durationMs: number,
   easing: string,
 ): void {
-  if (typeof el.animate !== 'function' || prefersReducedMotion()) return;
-  el.animate({ opacity: [from, to] }, { duration: durationMs, easing });
+  playMotion(el, { opacity: [from, to] }, { duration: durationMs, easing });
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { MdRefresh } from 'react-icons/md';
 import { prefersReducedMotion } from '../../../../core/theme/tokens';
 import { haptics } from '../../../../core/platform/haptics';
@@ -7,6 +7,7 @@ import { BetStatus, type Animal, type Bet } from '../../domain/models';
 import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import { EmptySlotMark } from './empty_slot_mark';
+import { playMotion } from './play_motion';
 import styles from './result_overlay.module.css';
 import { useStepEachFrame } from './use_step_each_frame';
 
@@ -92,8 +93,19 @@ export function ResultOverlay({
     return () => cancelAnimationFrame(frame);
   }, [held, cardIn]);
 
+  const ref = useRef<HTMLDivElement>(null);
+  const entering = !held && cardIn;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!entering || !el) return;
+    const played = enter(el);
+    // The rays turn for good: stopped with the overlay, not left on the timeline.
+    return () => played.forEach((a) => a.cancel());
+  }, [entering]);
+
   return (
     <div
+      ref={ref}
       className={styles.overlay}
       data-testid={held ? undefined : 'result-overlay'}
       data-won={won || undefined}
@@ -155,27 +167,19 @@ const ResultCard = memo(function ResultCard({
         </div>
         {stage >= 2 && (
           <>
-            <h2
-              className={styles.title}
-              style={{ '--stagger': 0.15 } as CSSProperties}
-              data-testid="result-title"
-            >
+            <h2 className={styles.title} data-testid="result-title">
               <span className={styles.titleText} data-won={won || undefined}>
                 {title}
               </span>
             </h2>
-            <p
-              className={styles.message}
-              style={{ '--stagger': 0.25 } as CSSProperties}
-              data-testid="result-message"
-            >
+            <p className={styles.message} data-testid="result-message">
               {message}
             </p>
           </>
         )}
         {stage >= 3 && (
           <>
-            <div className={styles.summary} style={{ '--stagger': 0.35 } as CSSProperties}>
+            <div className={styles.summary}>
               <Row label="Total stake" value={bet.totalStake.format()} testId="result-stake" />
               <Row
                 label="Payout"
@@ -192,7 +196,7 @@ const ResultCard = memo(function ResultCard({
                 />
               )}
             </div>
-            <div className={styles.action} style={{ '--stagger': 0.45 } as CSSProperties}>
+            <div className={styles.action}>
               <PrimaryButton
                 label={actionLabel}
                 icon={MdRefresh}
@@ -206,6 +210,57 @@ const ResultCard = memo(function ResultCard({
     </div>
   );
 });
+
+// An elastic-out pop, overshooting and settling.
+const pop: Keyframe[] = [
+  { offset: 0, transform: 'scale(0)' },
+  { offset: 0.25, transform: 'scale(1.12)' },
+  { offset: 0.45, transform: 'scale(0.96)' },
+  { offset: 0.65, transform: 'scale(1.02)' },
+  { offset: 0.85, transform: 'scale(0.995)' },
+  { offset: 1, transform: 'scale(1)' },
+];
+const rise: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(25%)' },
+  { opacity: 1, transform: 'none' },
+];
+const riseEase = 'cubic-bezier(0.33, 1, 0.68, 1)';
+// The texts, the summary and the button follow the card one after another.
+const staggered: [string | undefined, number][] = [
+  [styles.title, 135],
+  [styles.message, 225],
+  [styles.summary, 315],
+  [styles.action, 405],
+];
+
+/**
+ * The card's entrance, in Web Animations: as CSS animations its half a dozen
+ * start and end events each went through React at the page's root, in the
+ * frame that shows the card.
+ */
+function enter(overlay: HTMLElement): Animation[] {
+  const first = (name: string | undefined) =>
+    name ? overlay.getElementsByClassName(name)[0] : undefined;
+  const played: (Animation | undefined)[] = [];
+  const card = first(styles.card);
+  if (card) played.push(playMotion(card, pop, { duration: 630, fill: 'both' }));
+  for (const [name, delay] of staggered) {
+    const el = first(name);
+    if (el)
+      played.push(playMotion(el, rise, { duration: 405, delay, easing: riseEase, fill: 'both' }));
+  }
+  const rays = first(styles.rayTurn);
+  if (rays) {
+    played.push(
+      playMotion(
+        rays,
+        { transform: ['rotate(0deg)', 'rotate(360deg)'] },
+        { duration: 14000, iterations: Infinity },
+      ),
+    );
+  }
+  return played.filter((a) => a !== undefined);
+}
 
 function Row({
   label,
@@ -250,7 +305,13 @@ function Rays({ accent, won }: { accent: number; won: boolean }) {
   }).join(' ');
   return (
     <>
-      <svg className={styles.rays} width="190" height="170" viewBox="0 0 190 170" aria-hidden="true">
+      <svg
+        className={styles.rays}
+        width="190"
+        height="170"
+        viewBox="0 0 190 170"
+        aria-hidden="true"
+      >
         <defs>
           <radialGradient id="result-halo" cx="95" cy="85" r={r} gradientUnits="userSpaceOnUse">
             <stop offset="0" stopColor={css(accent, won ? 0.55 : 0.3)} />

@@ -6,7 +6,7 @@ import { Observable } from '../../../../core/observable';
 import { Bet, GameConfig } from '../../domain/models';
 import { AnimalCard } from './animal_card';
 import { emojiFor, pictureUrl } from './animal_picture';
-import { netText, resultTexts } from './result_overlay';
+import { ResultOverlay, netText, resultTexts } from './result_overlay';
 import { StakeEditor, quickAmountsFor } from './stake_editor';
 
 const config = GameConfig.fromJson({
@@ -237,5 +237,47 @@ describe('AnimalCard fade', () => {
     expect(animate.mock.calls.map(([frames]) => (frames as { opacity: number[] }).opacity)).toEqual(
       fades,
     );
+  });
+});
+
+describe('ResultOverlay entrance', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+  const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+  it.each([
+    [false, [0, 135, 225, 315, 405, 0]],
+    [true, []],
+  ])('plays only once the held card is in (reduced motion: %s)', async (reduced, delays) => {
+    if (reduced) {
+      vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    }
+    const cancel = vi.fn();
+    const animate = vi.fn(() => ({ cancel }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const won = bet('WON', { winningAnimalId: 'lion', grossPayout: '20.00' });
+    const overlay = (held: boolean) => (
+      <ResultOverlay
+        animal={lion}
+        bet={won}
+        onAction={() => {}}
+        actionLabel="Spin again"
+        held={held}
+      />
+    );
+    const { rerender, unmount } = render(overlay(true));
+    for (let i = 0; i < 4; i++) await frame();
+    rerender(overlay(false));
+    // Shown, the card still waits a frame, and only then does anything move.
+    expect(animate).not.toHaveBeenCalled();
+    await frame();
+    await frame();
+    const calls = animate.mock.calls as unknown as [unknown, KeyframeAnimationOptions][];
+    expect(calls.map(([, o]) => o.delay ?? 0)).toEqual(delays);
+    unmount();
+    // The rays' endless turn goes with the overlay.
+    expect(cancel).toHaveBeenCalledTimes(delays.length);
   });
 });
