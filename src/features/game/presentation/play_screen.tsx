@@ -151,12 +151,13 @@ export function PlayScreen() {
     await nextFrame();
     await nextFrame();
     if (!mounted.current) return;
-    spinning.value = true;
-    // Read in the next frame, whose layout runs anyway: read now, it would force one more.
+    // Read in the next frame, ahead of the page turn's steps there: after their
+    // writes the read would restyle the page in script, and again in the frame.
     requestAnimationFrame(() => {
       const scroller = scrollRef.current;
       if (scroller && scroller.scrollTop > 0) scroller.scrollTo({ top: 0, behavior: 'smooth' });
     });
+    spinning.value = true;
   };
 
   // Re-reads after a spin, kept until the page under the overlay has woken up:
