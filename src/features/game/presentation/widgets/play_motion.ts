@@ -1,5 +1,10 @@
 import { prefersReducedMotion } from '../../../../core/theme/tokens';
 
+/** Whether `el` can play a Web Animation: it has them, and motion is not reduced. */
+export function motionAllowed(el: Element): boolean {
+  return typeof el.animate === 'function' && !prefersReducedMotion();
+}
+
 /**
  * Plays `keyframes` on `el` as a Web Animation. A CSS transition or animation
  * would fire its run, start and end events at the page's root, where React
@@ -12,6 +17,5 @@ export function playMotion(
   keyframes: Keyframe[] | PropertyIndexedKeyframes,
   options: KeyframeAnimationOptions,
 ): Animation | undefined {
-  if (typeof el.animate !== 'function' || prefersReducedMotion()) return undefined;
-  return el.animate(keyframes, options);
+  return motionAllowed(el) ? el.animate(keyframes, options) : undefined;
 }

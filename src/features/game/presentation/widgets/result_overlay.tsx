@@ -7,7 +7,7 @@ import { BetStatus, type Animal, type Bet } from '../../domain/models';
 import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import { EmptySlotMark } from './empty_slot_mark';
-import { playMotion } from './play_motion';
+import { motionAllowed } from './play_motion';
 import styles from './result_overlay.module.css';
 import { useStepEachFrame } from './use_step_each_frame';
 
@@ -85,23 +85,33 @@ export function ResultOverlay({
   useStepEachFrame(held && built < parts, built, setBuilt);
 
   // Shown, the card waits a frame behind the backdrop: it pops from nothing,
-  // and the frame that shows the overlay then does not paint the card too.
-  const [cardIn, setCardIn] = useState(!held);
-  useEffect(() => {
-    if (held || cardIn) return;
-    const frame = requestAnimationFrame(() => setCardIn(true));
-    return () => cancelAnimationFrame(frame);
-  }, [held, cardIn]);
-
+  // and the frame that shows the overlay then does not paint the card too. Its
+  // wait and entrance are written to the elements: a render for them fell in
+  // the frame that shows the card.
+  const [waits] = useState(held);
   const ref = useRef<HTMLDivElement>(null);
-  const entering = !held && cardIn;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!entering || !el) return;
-    const played = enter(el);
-    // The rays turn for good: stopped with the overlay, not left on the timeline.
-    return () => played.forEach((a) => a.cancel());
-  }, [entering]);
+    if (held || !el) return;
+    let played: Animation[] = [];
+    let frame = 0;
+    const cardIn = () => {
+      el.removeAttribute('data-card-held');
+      played = enter(el);
+    };
+    if (waits) {
+      el.setAttribute('data-card-held', '');
+      // In the second frame on; the page beneath wakes in the third.
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(cardIn)));
+    } else {
+      cardIn();
+    }
+    return () => {
+      cancelAnimationFrame(frame);
+      // The rays turn for good: stopped with the overlay, not left on the timeline.
+      played.forEach((a) => a.cancel());
+    };
+  }, [held, waits]);
 
   return (
     <div
@@ -110,7 +120,6 @@ export function ResultOverlay({
       data-testid={held ? undefined : 'result-overlay'}
       data-won={won || undefined}
       data-held={held || undefined}
-      data-card-held={(!held && !cardIn) || undefined}
       aria-hidden={held || undefined}
     >
       <div className={styles.backdrop} aria-hidden="true" />
@@ -239,27 +248,23 @@ const staggered: [string | undefined, number][] = [
  * frame that shows the card.
  */
 function enter(overlay: HTMLElement): Animation[] {
+  // Asked once, not for each part: each asking builds a media query list.
+  if (!motionAllowed(overlay)) return [];
   const first = (name: string | undefined) =>
     name ? overlay.getElementsByClassName(name)[0] : undefined;
-  const played: (Animation | undefined)[] = [];
+  const played: Animation[] = [];
   const card = first(styles.card);
-  if (card) played.push(playMotion(card, pop, { duration: 630, fill: 'both' }));
+  if (card) played.push(card.animate(pop, { duration: 630, fill: 'both' }));
   for (const [name, delay] of staggered) {
     const el = first(name);
-    if (el)
-      played.push(playMotion(el, rise, { duration: 405, delay, easing: riseEase, fill: 'both' }));
+    if (el) played.push(el.animate(rise, { duration: 405, delay, easing: riseEase, fill: 'both' }));
   }
   const rays = first(styles.rayTurn);
   if (rays) {
-    played.push(
-      playMotion(
-        rays,
-        { transform: ['rotate(0deg)', 'rotate(360deg)'] },
-        { duration: 14000, iterations: Infinity },
-      ),
-    );
+    const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
+    played.push(rays.animate(turn, { duration: 14000, iterations: Infinity }));
   }
-  return played.filter((a) => a !== undefined);
+  return played;
 }
 
 function Row({

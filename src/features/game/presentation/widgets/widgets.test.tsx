@@ -270,10 +270,13 @@ describe('ResultOverlay entrance', () => {
     const { rerender, unmount } = render(overlay(true));
     for (let i = 0; i < 4; i++) await frame();
     rerender(overlay(false));
-    // Shown, the card still waits a frame, and only then does anything move.
+    // Shown, the card still waits behind the backdrop, and only then does anything move.
+    const shown = screen.getByTestId('result-overlay');
+    expect(shown).toHaveAttribute('data-card-held');
     expect(animate).not.toHaveBeenCalled();
     await frame();
     await frame();
+    expect(shown).not.toHaveAttribute('data-card-held');
     const calls = animate.mock.calls as unknown as [unknown, KeyframeAnimationOptions][];
     expect(calls.map(([, o]) => o.delay ?? 0)).toEqual(delays);
     unmount();
