@@ -59,7 +59,7 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { fadeOpacity } from './widgets/fade_opacity';
-import { playMotion } from './widgets/play_motion';
+import { motionAllowed, playMotion } from './widgets/play_motion';
 import { StakeEditor } from './widgets/stake_editor';
 
 const gameId = 'zambelo';
@@ -385,12 +385,13 @@ function slideBar(el: HTMLElement, on: boolean, running: Animation[]): Animation
     for (const a of running) a.reverse();
     return running;
   }
+  if (!motionAllowed(el)) return [];
   const opacity = on ? [0, 1] : [1, 0];
   const transform = on ? [barOut, 'none'] : ['none', barOut];
   return [
-    playMotion(el, { opacity }, { duration: 280, easing: 'linear' }),
-    playMotion(el, { transform }, { duration: 280, easing: barEase }),
-  ].filter((a) => a !== undefined);
+    el.animate({ opacity }, { duration: 280, easing: 'linear' }),
+    el.animate({ transform }, { duration: 280, easing: barEase }),
+  ];
 }
 
 // Memoised: the spin's start and end, the overlay built while the wheel slows
