@@ -90,6 +90,15 @@ export function ResultOverlay({
   // the frame that shows the card.
   const [waits] = useState(held);
   const ref = useRef<HTMLDivElement>(null);
+  // Made, not played, in a frame of its own once the held overlay is built:
+  // making six animations cost the frame that shows the card a few ms.
+  const ready = useRef<Animation[] | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!held || built < parts || !el || ready.current) return;
+    const frame = requestAnimationFrame(() => (ready.current = entrance(el)));
+    return () => cancelAnimationFrame(frame);
+  }, [held, built]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (held || !el) return;
@@ -97,7 +106,9 @@ export function ResultOverlay({
     let frame = 0;
     const cardIn = () => {
       el.removeAttribute('data-card-held');
-      played = enter(el);
+      played = ready.current ?? entrance(el);
+      ready.current = null;
+      for (const a of played) a.play();
     };
     if (waits) {
       el.setAttribute('data-card-held', '');
@@ -243,28 +254,34 @@ const staggered: [string | undefined, number][] = [
 ];
 
 /**
- * The card's entrance, in Web Animations: as CSS animations its half a dozen
- * start and end events each went through React at the page's root, in the
- * frame that shows the card.
+ * The card's entrance, in Web Animations, made but not yet played: as CSS
+ * animations its half a dozen start and end events each went through React at
+ * the page's root, in the frame that shows the card.
  */
-function enter(overlay: HTMLElement): Animation[] {
+function entrance(overlay: HTMLElement): Animation[] {
   // Asked once, not for each part: each asking builds a media query list.
   if (!motionAllowed(overlay)) return [];
   const first = (name: string | undefined) =>
     name ? overlay.getElementsByClassName(name)[0] : undefined;
-  const played: Animation[] = [];
-  const card = first(styles.card);
-  if (card) played.push(card.animate(pop, { duration: 630, fill: 'both' }));
+  const made: Animation[] = [];
+  const make = (
+    el: Element | undefined,
+    keyframes: Keyframe[] | PropertyIndexedKeyframes,
+    options: KeyframeAnimationOptions,
+  ) => {
+    if (!el) return;
+    // Cancelled at once, it has no effect until played, and is played with no keyframes to read.
+    const a = el.animate(keyframes, options);
+    a.cancel();
+    made.push(a);
+  };
+  make(first(styles.card), pop, { duration: 630, fill: 'both' });
   for (const [name, delay] of staggered) {
-    const el = first(name);
-    if (el) played.push(el.animate(rise, { duration: 405, delay, easing: riseEase, fill: 'both' }));
+    make(first(name), rise, { duration: 405, delay, easing: riseEase, fill: 'both' });
   }
-  const rays = first(styles.rayTurn);
-  if (rays) {
-    const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
-    played.push(rays.animate(turn, { duration: 14000, iterations: Infinity }));
-  }
-  return played;
+  const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
+  make(first(styles.rayTurn), turn, { duration: 14000, iterations: Infinity });
+  return made;
 }
 
 function Row({

@@ -247,15 +247,18 @@ describe('ResultOverlay entrance', () => {
   });
   const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
+  const entrance = [0, 135, 225, 315, 405, 0];
   it.each([
-    [false, [0, 135, 225, 315, 405, 0]],
-    [true, []],
-  ])('plays only once the held card is in (reduced motion: %s)', async (reduced, delays) => {
+    ['made while held', false, 5, entrance],
+    ['shown before it is built', false, 0, entrance],
+    ['under reduced motion', true, 5, []],
+  ])('plays only once the held card is in: %s', async (_, reduced, heldFrames, delays) => {
     if (reduced) {
       vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
     }
+    const play = vi.fn();
     const cancel = vi.fn();
-    const animate = vi.fn(() => ({ cancel }));
+    const animate = vi.fn(() => ({ play, cancel }));
     Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
     const won = bet('WON', { winningAnimalId: 'lion', grossPayout: '20.00' });
     const overlay = (held: boolean) => (
@@ -268,17 +271,19 @@ describe('ResultOverlay entrance', () => {
       />
     );
     const { rerender, unmount } = render(overlay(true));
-    for (let i = 0; i < 4; i++) await frame();
+    for (let i = 0; i < heldFrames; i++) await frame();
     rerender(overlay(false));
     // Shown, the card still waits behind the backdrop, and only then does anything move.
     const shown = screen.getByTestId('result-overlay');
     expect(shown).toHaveAttribute('data-card-held');
-    expect(animate).not.toHaveBeenCalled();
+    expect(play).not.toHaveBeenCalled();
     await frame();
     await frame();
     expect(shown).not.toHaveAttribute('data-card-held');
+    expect(play).toHaveBeenCalledTimes(delays.length);
     const calls = animate.mock.calls as unknown as [unknown, KeyframeAnimationOptions][];
     expect(calls.map(([, o]) => o.delay ?? 0)).toEqual(delays);
+    cancel.mockClear();
     unmount();
     // The rays' endless turn goes with the overlay.
     expect(cancel).toHaveBeenCalledTimes(delays.length);
