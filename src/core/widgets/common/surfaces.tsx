@@ -67,6 +67,7 @@ export function GlassCard({
         onKeyDown={onKeyDown}
       >
         {children}
+        <span className={styles.splash} aria-hidden="true" />
       </div>
     </Pressable>
   );
