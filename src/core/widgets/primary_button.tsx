@@ -15,17 +15,25 @@ export interface PressableProps {
   style?: CSSProperties;
 }
 
-const atRest = { transform: 'scale(1)', transition: 'transform 250ms var(--ease-out-cubic)' };
+const pressIn = 'transform 90ms ease-out';
+const pressOut = 'transform 250ms var(--ease-out-cubic)';
 
 function showPress(box: HTMLDivElement | null, down: boolean, scale: number) {
   if (!box) return;
-  box.style.transform = down ? `scale(${scale})` : atRest.transform;
-  box.style.transition = down ? 'transform 90ms ease-out' : atRest.transition;
+  if (down) {
+    box.style.transition = pressIn;
+    box.style.transform = `scale(${scale})`;
+  } else if (box.style.transform !== '') {
+    box.style.transition = pressOut;
+    box.style.transform = 'scale(1)';
+  }
 }
 
 /**
  * Shrinks its child a little while a finger is down on it. The press is written to
  * the element rather than rendered: a tap's pointer events then render nothing.
+ * At rest it holds no transform at all: each one is a node of its own in every frame's
+ * paint and layer work, and a lobby holds dozens of these.
  */
 export function Pressable({ children, active, scale = 0.97, className, style }: PressableProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -41,15 +49,22 @@ export function Pressable({ children, active, scale = 0.97, className, style }: 
     <div
       ref={box}
       className={cx(styles.pressable, className)}
-      // Rendered with the element, so it starts at rest with no transition; React never
-      // writes it again (the values don't change), and presses write over it.
-      style={{ ...atRest, ...style }}
+      style={style}
       onPointerDown={() => {
         if (active) press(true);
       }}
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
+      onTransitionEnd={(e) => {
+        // Back at full size: drop the transform (a child's transitions bubble here too).
+        if (e.target !== e.currentTarget || e.propertyName !== 'transform' || pressed.current)
+          return;
+        const el = e.currentTarget;
+        if (el.style.transform !== 'scale(1)') return;
+        el.style.transform = '';
+        el.style.transition = '';
+      }}
     >
       {children}
     </div>

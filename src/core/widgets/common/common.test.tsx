@@ -102,6 +102,7 @@ describe('Pressable', () => {
       </Pressable>,
     );
     const box = screen.getByText('Card').parentElement!;
+    expect(box.style.transform).toBe('');
     fireEvent.pointerDown(box);
     expect(box.style.transform).toBe('scale(0.97)');
     fireEvent.pointerCancel(box);
@@ -114,6 +115,37 @@ describe('Pressable', () => {
     );
     fireEvent.pointerDown(box);
     expect(box.style.transform).toBe('scale(1)');
+  });
+
+  it('holds no transform once back at rest, whatever else ends a transition inside it', () => {
+    render(
+      <Pressable active scale={0.97}>
+        <span>Card</span>
+      </Pressable>,
+    );
+    const child = screen.getByText('Card');
+    const box = child.parentElement!;
+    const ended = (el: Element, propertyName: string) =>
+      el.dispatchEvent(
+        Object.assign(new Event('transitionend', { bubbles: true }), { propertyName }),
+      );
+
+    fireEvent.pointerDown(box);
+    // The shrink's own end leaves the press shown.
+    ended(box, 'transform');
+    expect(box.style.transform).toBe('scale(0.97)');
+
+    fireEvent.pointerUp(box);
+    ended(child, 'transform');
+    ended(box, 'opacity');
+    expect(box.style.transform).toBe('scale(1)');
+    ended(box, 'transform');
+    expect(box.style.transform).toBe('');
+    expect(box.style.transition).toBe('');
+
+    // A leave after the release starts nothing new.
+    fireEvent.pointerLeave(box);
+    expect(box.style.transform).toBe('');
   });
 });
 
