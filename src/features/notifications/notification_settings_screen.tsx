@@ -111,14 +111,17 @@ function SwitchRow({
         <span className={styles.switchTitle}>{title}</span>
         <span className={styles.switchSubtitle}>{subtitle}</span>
       </span>
-      <input
-        type="checkbox"
-        role="switch"
-        className={styles.switch}
-        checked={on}
-        aria-checked={on}
-        onChange={(e) => onChange(e.target.checked)}
-      />
+      <span className={styles.switchBox}>
+        <input
+          type="checkbox"
+          role="switch"
+          className={styles.switch}
+          checked={on}
+          aria-checked={on}
+          onChange={(e) => onChange(e.target.checked)}
+        />
+        <span className={styles.switchKnob} aria-hidden="true" />
+      </span>
     </label>
   );
 }
