@@ -3,6 +3,7 @@ import type { IconType } from 'react-icons';
 import { haptics } from '../platform/haptics';
 import { colors, withAlpha } from '../theme/tokens';
 import { cx } from './class_names';
+import { playMotion } from './play_motion';
 import styles from './primary_button.module.css';
 import { SuitText } from './suit_icon';
 
@@ -71,6 +72,28 @@ export function Pressable({ children, active, scale = 0.97, className, style }: 
   );
 }
 
+/**
+ * The label fades in as it mounts (on the button's first show and after a spinner),
+ * as a Web Animation: a CSS one would play again each time a covered page is shown,
+ * and fire its start and end events into React.
+ */
+function FadingLabel({ label, icon: Icon }: { label: string; icon?: IconType }) {
+  const el = useRef<HTMLSpanElement>(null);
+  // A covered page's effects run again when it is shown; the label is already there.
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    if (shown.current || !el.current) return;
+    shown.current = true;
+    playMotion(el.current, { opacity: [0, 1] }, { duration: 250, easing: 'ease-out' });
+  }, []);
+  return (
+    <span ref={el} className={styles.primaryLabel} data-testid="label">
+      {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
+      <SuitText text={label} maxLines={1} redColor="#C62828" />
+    </span>
+  );
+}
+
 export interface PrimaryButtonProps {
   label: string;
   /** Disabled without one. */
@@ -122,10 +145,7 @@ export function PrimaryButton({
             role="progressbar"
           />
         ) : (
-          <span key="label" className={cx(styles.fadeIn, styles.primaryLabel)} data-testid="label">
-            {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}
-            <SuitText text={label} maxLines={1} redColor="#C62828" />
-          </span>
+          <FadingLabel key="label" label={label} icon={Icon} />
         )}
         <span className={styles.splash} aria-hidden="true" />
       </button>

@@ -1,4 +1,4 @@
-import { Profiler } from 'react';
+import { Activity, Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../../../testing/fake_backend/fake';
@@ -91,6 +91,28 @@ describe('PrimaryButton', () => {
     rerender(<PrimaryButton label="Deposit" testId="go" />);
     expect(screen.getByTestId('go').className).toMatch(/primaryDimmed/);
     expect(screen.getByTestId('go').className).not.toMatch(/primaryGlow/);
+  });
+
+  it('fades its label in as it appears, not again when a covered page is shown', () => {
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate;
+    try {
+      const button = (mode: 'visible' | 'hidden', busy = false) => (
+        <Activity mode={mode}>
+          <PrimaryButton label="Top up" onPress={() => {}} busy={busy} />
+        </Activity>
+      );
+      const { rerender } = render(button('visible'));
+      expect(animate).toHaveBeenCalledTimes(1);
+      rerender(button('hidden'));
+      rerender(button('visible'));
+      expect(animate).toHaveBeenCalledTimes(1);
+      rerender(button('visible', true));
+      rerender(button('visible'));
+      expect(animate).toHaveBeenCalledTimes(2);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
   });
 });
 

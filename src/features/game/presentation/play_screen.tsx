@@ -59,7 +59,7 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { fadeOpacity } from './widgets/fade_opacity';
-import { motionAllowed, playMotion } from './widgets/play_motion';
+import { motionAllowed, playMotion } from '../../../core/widgets/play_motion';
 import { StakeEditor } from './widgets/stake_editor';
 
 const gameId = 'zambelo';

@@ -1,4 +1,4 @@
-import { playMotion } from './play_motion';
+import { playMotion } from '../../../../core/widgets/play_motion';
 
 /**
  * Fades `el` from opacity `from` to `to`, which its style must already give it:

@@ -7,7 +7,7 @@ import { BetStatus, type Animal, type Bet } from '../../domain/models';
 import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import { EmptySlotMark } from './empty_slot_mark';
-import { motionAllowed } from './play_motion';
+import { motionAllowed } from '../../../../core/widgets/play_motion';
 import styles from './result_overlay.module.css';
 import { useStepEachFrame } from './use_step_each_frame';
 

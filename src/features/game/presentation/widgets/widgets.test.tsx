@@ -212,7 +212,13 @@ describe('AnimalCard fade', () => {
   });
 
   it.each([
-    [false, [[0.45, 1], [1, 0.45]]],
+    [
+      false,
+      [
+        [0.45, 1],
+        [1, 0.45],
+      ],
+    ],
     [true, []],
   ])('fades only an unpicked card, only on a change (reduced motion: %s)', (reduced, fades) => {
     if (reduced) {
@@ -281,7 +287,10 @@ describe('ResultOverlay entrance', () => {
     await frame();
     expect(shown).not.toHaveAttribute('data-card-held');
     expect(play).toHaveBeenCalledTimes(delays.length);
-    const calls = animate.mock.calls as unknown as [unknown, KeyframeAnimationOptions][];
+    // The button's label fades in as it mounts, on its own: not part of the entrance.
+    const calls = (animate.mock.calls as unknown as [unknown, KeyframeAnimationOptions][]).filter(
+      (_, i) => (animate.mock.contexts[i] as HTMLElement).dataset.testid !== 'label',
+    );
     expect(calls.map(([, o]) => o.delay ?? 0)).toEqual(delays);
     cancel.mockClear();
     unmount();

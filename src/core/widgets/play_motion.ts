@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../../../../core/theme/tokens';
+import { prefersReducedMotion } from '../theme/tokens';
 
 /** Whether `el` can play a Web Animation: it has them, and motion is not reduced. */
 export function motionAllowed(el: Element): boolean {
