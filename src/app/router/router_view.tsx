@@ -1,11 +1,4 @@
-import {
-  Activity,
-  startTransition,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { Activity, startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { useRead } from '../../core/providers';
 import { cx } from '../../core/widgets/class_names';

@@ -364,9 +364,7 @@ export function DamOver({ state }: { state: DamViewState }) {
           <p className={styles.centreText}>{r.message}</p>
         </div>
       </GlassCard>
-      {game.board && (
-        <DamBoard position={position} flipped={game.yourColor === 'dark'} inert />
-      )}
+      {game.board && <DamBoard position={position} flipped={game.yourColor === 'dark'} inert />}
       <PrimaryButton
         icon={MdGridView}
         label="Back to Dam"

@@ -32,4 +32,3 @@ export function invalidateGameConfig(scope: AppScope): void {
 export function invalidateRecentSpins(scope: AppScope): void {
   invalidateQuery(scope, recentSpinsKey);
 }
-

@@ -174,11 +174,7 @@ export const SpinWheel = memo(function SpinWheel({
       f.phase = controller.phase.value;
       f.tension = controller.tension.value;
       f.reducedMotion = motion.reducedMotion;
-      painter.update(
-        f,
-        inputs.current.segments,
-        inputs.current.pickedIds,
-      );
+      painter.update(f, inputs.current.segments, inputs.current.pickedIds);
     };
 
     let handle = 0;
