@@ -1,5 +1,8 @@
 import { prefersReducedMotion } from '../theme/tokens';
 
+/** The ease-out of entrances and slides played from script (Web Animations take no CSS variable). */
+export const easeOutMotion = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 /** Whether `el` can play a Web Animation: it has them, and motion is not reduced. */
 export function motionAllowed(el: Element): boolean {
   return typeof el.animate === 'function' && !prefersReducedMotion();

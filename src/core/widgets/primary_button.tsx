@@ -3,7 +3,7 @@ import type { IconType } from 'react-icons';
 import { haptics } from '../platform/haptics';
 import { colors, withAlpha } from '../theme/tokens';
 import { cx } from './class_names';
-import { playMotion } from './play_motion';
+import { useEntrance } from './use_entrance';
 import styles from './primary_button.module.css';
 import { SuitText } from './suit_icon';
 
@@ -72,6 +72,8 @@ export function Pressable({ children, active, scale = 0.97, className, style }: 
   );
 }
 
+const fadeIn: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
 /**
  * The label fades in as it mounts (on the button's first show and after a spinner),
  * as a Web Animation: a CSS one would play again each time a covered page is shown,
@@ -79,13 +81,7 @@ export function Pressable({ children, active, scale = 0.97, className, style }: 
  */
 function FadingLabel({ label, icon: Icon }: { label: string; icon?: IconType }) {
   const el = useRef<HTMLSpanElement>(null);
-  // A covered page's effects run again when it is shown; the label is already there.
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    if (shown.current || !el.current) return;
-    shown.current = true;
-    playMotion(el.current, { opacity: [0, 1] }, { duration: 250, easing: 'ease-out' });
-  }, []);
+  useEntrance(el, fadeIn, { duration: 250, easing: 'ease-out' });
   return (
     <span ref={el} className={styles.primaryLabel} data-testid="label">
       {Icon && <Icon size={20} aria-hidden="true" className={styles.noShrink} />}

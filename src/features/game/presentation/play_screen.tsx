@@ -59,7 +59,7 @@ import { AnimalAvatar } from './widgets/animal_avatar';
 import { AnimalCard } from './widgets/animal_card';
 import { ResultOverlay } from './widgets/result_overlay';
 import { fadeOpacity } from './widgets/fade_opacity';
-import { motionAllowed, playMotion } from '../../../core/widgets/play_motion';
+import { easeOutMotion, motionAllowed, playMotion } from '../../../core/widgets/play_motion';
 import { StakeEditor } from './widgets/stake_editor';
 
 const gameId = 'zambelo';
@@ -374,7 +374,6 @@ function SlipBarSlot({
 }
 
 const barOut = 'translateY(40%)';
-const barEase = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /**
  * Slides the bar to its new place, which its style already gives it. A slide
@@ -390,7 +389,7 @@ function slideBar(el: HTMLElement, on: boolean, running: Animation[]): Animation
   const transform = on ? [barOut, 'none'] : ['none', barOut];
   return [
     el.animate({ opacity }, { duration: 280, easing: 'linear' }),
-    el.animate({ transform }, { duration: 280, easing: barEase }),
+    el.animate({ transform }, { duration: 280, easing: easeOutMotion }),
   ];
 }
 
@@ -814,7 +813,11 @@ const rootingIn: Keyframe[] = [
   { opacity: 0, transform: 'translateY(-12px)' },
   { opacity: 1, transform: 'none' },
 ];
-const rootingInTiming: KeyframeAnimationOptions = { duration: 300, easing: barEase, fill: 'both' };
+const rootingInTiming: KeyframeAnimationOptions = {
+  duration: 300,
+  easing: easeOutMotion,
+  fill: 'both',
+};
 
 // The shown slot's least height, as in the style sheet.
 const shownRoomPx = 72;

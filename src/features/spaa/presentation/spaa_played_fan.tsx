@@ -4,7 +4,8 @@ import { FitText } from '../../../core/widgets/common';
 import { cx } from '../../../core/widgets/class_names';
 import { PlayingCardView } from '../../table';
 import type { SpaaPlayedCard } from '../domain/spaa_played';
-import { useEntrance } from './use_entrance';
+import { easeOutMotion } from '../../../core/widgets/play_motion';
+import { useEntrance } from '../../../core/widgets/use_entrance';
 import { useWidth } from './use_width';
 import styles from './spaa_played_fan.module.css';
 
@@ -38,7 +39,7 @@ function EnterCard({ delay, children }: { delay: number; children: ReactNode }) 
   useEntrance(ref, enterKeyframes, {
     duration: 320,
     delay,
-    easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+    easing: easeOutMotion,
   });
   return <div ref={ref}>{children}</div>;
 }

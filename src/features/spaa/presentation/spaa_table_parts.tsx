@@ -4,10 +4,10 @@ import { cx } from '../../../core/widgets/class_names';
 import { CardBack, PlayingCardView, type PlayingCard } from '../../table';
 import type { SpaaTrick } from '../domain/spaa_models';
 import styles from './spaa_table_parts.module.css';
-import { useEntrance } from './use_entrance';
+import { easeOutMotion } from '../../../core/widgets/play_motion';
+import { useEntrance } from '../../../core/widgets/use_entrance';
 
 const _overshoot = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
-const _easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** An empty card place. */
 export function CardSlot({ width: w, caption }: { width: number; caption?: string }) {
@@ -93,7 +93,7 @@ function HandCard({
       { opacity: 0, translate: '0 60px' },
       { opacity: 1, translate: '0 0' },
     ],
-    { duration: 380, delay: index * 90, easing: _easeOutCubic },
+    { duration: 380, delay: index * 90, easing: easeOutMotion },
   );
   return (
     <div

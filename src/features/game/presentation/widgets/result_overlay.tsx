@@ -7,7 +7,7 @@ import { BetStatus, type Animal, type Bet } from '../../domain/models';
 import { css } from '../colors';
 import { AnimalAvatar } from './animal_avatar';
 import { EmptySlotMark } from './empty_slot_mark';
-import { motionAllowed } from '../../../../core/widgets/play_motion';
+import { easeOutMotion, motionAllowed } from '../../../../core/widgets/play_motion';
 import styles from './result_overlay.module.css';
 import { useStepEachFrame } from './use_step_each_frame';
 
@@ -244,7 +244,6 @@ const rise: Keyframe[] = [
   { opacity: 0, transform: 'translateY(25%)' },
   { opacity: 1, transform: 'none' },
 ];
-const riseEase = 'cubic-bezier(0.33, 1, 0.68, 1)';
 // The texts, the summary and the button follow the card one after another.
 const staggered: [string | undefined, number][] = [
   [styles.title, 135],
@@ -277,7 +276,7 @@ function entrance(overlay: HTMLElement): Animation[] {
   };
   make(first(styles.card), pop, { duration: 630, fill: 'both' });
   for (const [name, delay] of staggered) {
-    make(first(name), rise, { duration: 405, delay, easing: riseEase, fill: 'both' });
+    make(first(name), rise, { duration: 405, delay, easing: easeOutMotion, fill: 'both' });
   }
   const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
   make(first(styles.rayTurn), turn, { duration: 14000, iterations: Infinity });

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { prefersReducedMotion } from '../../../core/theme/tokens';
+import { motionAllowed } from './play_motion';
 
 /**
  * Plays an entrance once in the life of the element: a repaint, or the page
@@ -15,7 +15,7 @@ export function useEntrance(
     if (played.current) return;
     played.current = true;
     const el = ref.current;
-    if (!el || typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    if (!el || !motionAllowed(el)) return;
     el.animate(keyframes, { fill: 'backwards', ...options });
     // Only the first layout counts; later inputs change nothing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
