@@ -64,6 +64,10 @@ describe('the spin as tracks', () => {
         const { x, m } = entries[i]!;
         expect(x).toBeGreaterThan(entries[i - 1]!.x);
         expect(x).toBeLessThanOrEqual(plan.motionMs);
+        // On the edge's time, to a microsecond (an edge at the start stands on it).
+        const edge = m * WheelMath.segmentAngle(count);
+        expect(rotationAt(plan, x)).toBeGreaterThanOrEqual(edge);
+        if (x > 1e-3) expect(rotationAt(plan, x - 1e-3)).toBeLessThan(edge);
         // Just after the entry the slot under the pointer is the one it names.
         const t = Math.min(1, (x + 0.01) / plan.motionMs);
         const rotation = plan.from + (plan.to - plan.from) * plan.curve.transform(t);

@@ -240,19 +240,44 @@ export function slotEntries(plan: SpinPlan, count: number): { x: number; m: numb
   const last = Math.ceil(plan.to / seg) - 1;
   let lo = 0;
   for (let m = first + 1; m <= last; m++) {
-    const edge = m * seg;
-    let a = lo;
-    let b = plan.motionMs;
-    // The curve only grows, so halving finds the edge's time (to well under a millisecond).
-    for (let i = 0; i < 24; i++) {
-      const mid = (a + b) / 2;
-      if (rotationAt(plan, mid) < edge) a = mid;
-      else b = mid;
-    }
+    const b = edgeTime(plan, m * seg, lo);
     out.push({ x: b, m });
     lo = b;
   }
   return out;
+}
+
+/** How close an edge's time is found, in ms. */
+const edgeEps = 1e-4;
+
+/**
+ * The first time from `lo` at which the wheel has turned to `edge`, within
+ * `edgeEps`. Newton's steps along the curve's slope, kept inside a bracket
+ * that halving takes over when a step leaves it: a few evaluations an edge
+ * where halving alone took two dozen, and a spin has about a hundred edges
+ * in its first frames.
+ */
+function edgeTime(plan: SpinPlan, edge: number, lo: number): number {
+  // The curve only grows: rotation < edge at a (taken so at `lo`, the last
+  // edge's time, even on an edge), >= edge at b.
+  let a = lo;
+  let b = plan.motionMs;
+  let x = lo;
+  let v = rotationAt(plan, x);
+  for (let i = 0; i < 64; i++) {
+    const slope = rotationSlopeAt(plan, x);
+    let next = slope > 0 ? x + (edge - v) / slope : Number.NaN;
+    if (!(next > a && next < b)) next = (a + b) / 2;
+    // Steps from one side come ever closer without crossing: a nudge closes the bracket.
+    else if (next - a < edgeEps / 2) next = a + edgeEps / 2;
+    else if (b - next < edgeEps / 2) next = b - edgeEps / 2;
+    x = next;
+    v = rotationAt(plan, x);
+    if (v < edge) a = x;
+    else b = x;
+    if (b - a <= edgeEps) break;
+  }
+  return b;
 }
 
 // The longest piece, in samples.
