@@ -90,13 +90,19 @@ export function ResultOverlay({
   // the frame that shows the card.
   const [waits] = useState(held);
   const ref = useRef<HTMLDivElement>(null);
-  // Made, not played, in a frame of its own once the held overlay is built:
-  // making six animations cost the frame that shows the card a few ms.
-  const ready = useRef<Animation[] | null>(null);
+  // Made, not played, one a frame once the held overlay is built: making the
+  // six at once cost the frame that shows the card, or any frame, a few ms.
+  const made = useRef<Animation[]>([]);
+  const toMake = useRef<(() => void)[] | null>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!held || built < parts || !el || ready.current) return;
-    const frame = requestAnimationFrame(() => (ready.current = entrance(el)));
+    if (!held || built < parts || !el) return;
+    const steps = (toMake.current ??= entrance(el, made.current));
+    if (steps.length === 0) return;
+    let frame = requestAnimationFrame(function next() {
+      steps.shift()?.();
+      if (steps.length > 0) frame = requestAnimationFrame(next);
+    });
     return () => cancelAnimationFrame(frame);
   }, [held, built]);
   useLayoutEffect(() => {
@@ -106,8 +112,9 @@ export function ResultOverlay({
     let frame = 0;
     const cardIn = () => {
       el.removeAttribute('data-card-held');
-      played = ready.current ?? entrance(el);
-      ready.current = null;
+      // What the held frames have not made yet is made now.
+      for (const step of (toMake.current ??= entrance(el, made.current)).splice(0)) step();
+      played = made.current;
       for (const a of played) a.play();
     };
     if (waits) {
@@ -252,35 +259,38 @@ const staggered: [string | undefined, number][] = [
   [styles.action, 405],
 ];
 
+const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
+
 /**
  * The card's entrance, in Web Animations, made but not yet played: as CSS
  * animations its half a dozen start and end events each went through React at
- * the page's root, in the frame that shows the card.
+ * the page's root, in the frame that shows the card. Answers the steps that
+ * make it, one animation each, in order, into `made`.
  */
-function entrance(overlay: HTMLElement): Animation[] {
+function entrance(overlay: HTMLElement, made: Animation[]): (() => void)[] {
   // Asked once, not for each part: each asking builds a media query list.
   if (!motionAllowed(overlay)) return [];
-  const first = (name: string | undefined) =>
-    name ? overlay.getElementsByClassName(name)[0] : undefined;
-  const made: Animation[] = [];
-  const make = (
-    el: Element | undefined,
-    keyframes: Keyframe[] | PropertyIndexedKeyframes,
-    options: KeyframeAnimationOptions,
-  ) => {
-    if (!el) return;
-    // Cancelled at once, it has no effect until played, and is played with no keyframes to read.
-    const a = el.animate(keyframes, options);
-    a.cancel();
-    made.push(a);
-  };
-  make(first(styles.card), pop, { duration: 630, fill: 'both' });
-  for (const [name, delay] of staggered) {
-    make(first(name), rise, { duration: 405, delay, easing: easeOutMotion, fill: 'both' });
-  }
-  const turn = { transform: ['rotate(0deg)', 'rotate(360deg)'] };
-  make(first(styles.rayTurn), turn, { duration: 14000, iterations: Infinity });
-  return made;
+  const make =
+    (
+      name: string | undefined,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes,
+      options: KeyframeAnimationOptions,
+    ) =>
+    () => {
+      const el = name ? overlay.getElementsByClassName(name)[0] : undefined;
+      if (!el) return;
+      // Cancelled at once, it has no effect until played, and is played with no keyframes to read.
+      const a = el.animate(keyframes, options);
+      a.cancel();
+      made.push(a);
+    };
+  return [
+    make(styles.card, pop, { duration: 630, fill: 'both' }),
+    ...staggered.map(([name, delay]) =>
+      make(name, rise, { duration: 405, delay, easing: easeOutMotion, fill: 'both' }),
+    ),
+    make(styles.rayTurn, turn, { duration: 14000, iterations: Infinity }),
+  ];
 }
 
 function Row({

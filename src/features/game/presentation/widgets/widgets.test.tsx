@@ -255,7 +255,8 @@ describe('ResultOverlay entrance', () => {
 
   const entrance = [0, 135, 225, 315, 405, 0];
   it.each([
-    ['made while held', false, 5, entrance],
+    ['made while held', false, 10, entrance],
+    ['partly made while held', false, 5, entrance],
     ['shown before it is built', false, 0, entrance],
     ['under reduced motion', true, 5, []],
   ])('plays only once the held card is in: %s', async (_, reduced, heldFrames, delays) => {
